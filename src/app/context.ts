@@ -1,0 +1,49 @@
+import type { Bridge } from '../platform/bridge';
+import type { ParamsService } from '../services/params-service';
+import type { WordpressService } from '../services/wordpress-service';
+import type { SectionEntry } from '../settings';
+
+/** A loading indicator: a modal overlay with one line of text. */
+export interface Indicator {
+  present(): Promise<void>;
+  dismiss(): Promise<void>;
+}
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel';
+  handler?: () => void;
+}
+
+export interface AlertOptions {
+  title?: string;
+  subTitle?: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+/** The UI kit's overlays, behind an interface so screens can be tested with fakes. */
+export interface Overlays {
+  loading(text: string): Indicator;
+  alert(options: AlertOptions): Promise<void>;
+}
+
+/** What the root hands to every screen. */
+export interface AppContext {
+  bridge: Bridge;
+  wp: WordpressService;
+  params: ParamsService;
+  overlays: Overlays;
+  /** Pushes the article screen; resolves when its transition has finished. */
+  openStory(permalink: string): Promise<boolean>;
+  /** Pushes a section screen. */
+  openSection(entry: SectionEntry): Promise<boolean>;
+  /** Pushes the search screen. */
+  openSearch(queryString: string): Promise<boolean>;
+  /** True while the navigation stack is between two screens. */
+  isTransitioning(): boolean;
+  /** Opens an outside page in the system browser once the device is ready. */
+  launch(url: string): Promise<void>;
+  /** As `launch`, after the reader confirms leaving the app. */
+  launchown(url: string): Promise<void>;
+}

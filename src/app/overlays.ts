@@ -1,0 +1,30 @@
+import { alertController, loadingController } from '@ionic/core';
+import type { AlertOptions, Indicator, Overlays } from './context';
+
+/** Overlays of the UI kit. */
+export const ionicOverlays: Overlays = {
+  loading(text: string): Indicator {
+    const created = loadingController.create({ message: text });
+    let dismissed = false;
+    return {
+      async present() {
+        const loading = await created;
+        if (!dismissed) await loading.present();
+      },
+      async dismiss() {
+        dismissed = true;
+        const loading = await created;
+        await loading.dismiss().catch(() => undefined);
+      },
+    };
+  },
+  async alert({ title, subTitle, message, buttons }: AlertOptions) {
+    const alert = await alertController.create({
+      header: title,
+      subHeader: subTitle,
+      message,
+      buttons: buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
+    });
+    await alert.present();
+  },
+};

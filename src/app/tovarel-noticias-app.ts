@@ -1,0 +1,151 @@
+import { LitElement, html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import type { Bridge } from '../platform/bridge';
+import { isWebUrl } from '../platform/bridge';
+import { WordpressService } from '../services/wordpress-service';
+import { ParamsService } from '../services/params-service';
+import type { SectionEntry } from '../settings';
+import type { AppContext, Overlays } from './context';
+import { ionicOverlays } from './overlays';
+import { Home } from '../pages/home/home';
+import './side-menu';
+
+defineApp();
+defineNav();
+defineMenu();
+
+export const LEAVE_TITLE = 'Aviso';
+export const LEAVE_MESSAGE = 'Estas a punto de salir de la aplicación para leer el contenido en tu navegador';
+
+/** The application root: navigation stack, shared services, leaving the app. */
+@customElement('tovarel-noticias-app')
+export class TovarelNoticiasApp extends LitElement {
+  readonly wp: WordpressService;
+  readonly params: ParamsService;
+  readonly ctx: AppContext;
+  readonly rootPage = Home;
+  private nav?: HTMLIonNavElement;
+  private transitioning = false;
+
+  constructor(
+    readonly bridge: Bridge,
+    private readonly overlays: Overlays = ionicOverlays,
+  ) {
+    super();
+    this.wp = new WordpressService(bridge.http);
+    this.params = new ParamsService();
+    this.ctx = {
+      bridge,
+      wp: this.wp,
+      params: this.params,
+      overlays,
+      openStory: (permalink) => this.openStory(permalink),
+      openSection: (entry) => this.openPage(entry),
+      openSearch: (queryString) => this.openSearch(queryString),
+      isTransitioning: () => this.transitioning,
+      launch: (url) => this.launch(url),
+      launchown: (url) => this.launchown(url),
+    };
+    this.initializeApp();
+  }
+
+  protected override createRenderRoot() {
+    return this;
+  }
+
+  initializeApp(): void {
+    void this.bridge.ready.then(() => {
+      this.bridge.statusBar?.styleDefault().catch((err: unknown) => this.bridge.log(`status bar: ${String(err)}`));
+      this.hideSplashScreen();
+    });
+  }
+
+  hideSplashScreen(): void {
+    const splash = this.bridge.splash;
+    if (!splash) return;
+    setTimeout(() => {
+      splash.hide().catch((err: unknown) => this.bridge.log(`splash: ${String(err)}`));
+    }, 100);
+  }
+
+  async launch(url: string): Promise<void> {
+    await this.bridge.ready;
+    this.openOutside(url);
+  }
+
+  async launchown(url: string): Promise<void> {
+    await this.bridge.ready;
+    await this.overlays.alert({
+      title: LEAVE_TITLE,
+      message: LEAVE_MESSAGE,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Aceptar', handler: () => this.openOutside(url) },
+      ],
+    });
+  }
+
+  private openOutside(url: string): void {
+    if (!isWebUrl(url)) {
+      this.bridge.log(`refused to open a non-web URL: ${String(url).slice(0, 80)}`);
+      return;
+    }
+    this.bridge.browser.open(url).catch((err: unknown) => this.bridge.log(`browser: ${String(err)}`));
+  }
+
+  /** Pushes a page instance; resolves true when the transition has finished. */
+  async push(page: HTMLElement): Promise<boolean> {
+    const nav = this.nav;
+    if (!nav) return false;
+    try {
+      return await nav.push(page);
+    } catch (err) {
+      this.bridge.log(`navigation: ${String(err)}`);
+      return false;
+    }
+  }
+
+  async openStory(permalink: string): Promise<boolean> {
+    const { Single } = await import('../pages/single/single');
+    return this.push(new Single(this.ctx, { permalink }));
+  }
+
+  async openPage(entry: SectionEntry): Promise<boolean> {
+    const { createSectionPage } = await import('../pages/category/sections');
+    return this.push(createSectionPage(this.ctx, entry));
+  }
+
+  async openSearch(queryString: string): Promise<boolean> {
+    const { Search } = await import('../pages/search/search');
+    return this.push(new Search(this.ctx, { queryString }));
+  }
+
+  override firstUpdated(): void {
+    const nav = this.querySelector('ion-nav');
+    if (!nav) return;
+    this.nav = nav;
+    nav.addEventListener('ionNavWillChange', () => (this.transitioning = true));
+    nav.addEventListener('ionNavDidChange', () => (this.transitioning = false));
+    void nav.setRoot(new this.rootPage(this.ctx));
+  }
+
+  override render() {
+    return html`
+      <ion-app>
+        <ion-menu content-id="main-content" type="push">
+          <app-side-menu .ctx=${this.ctx}></app-side-menu>
+        </ion-menu>
+        <ion-nav id="main-content"></ion-nav>
+      </ion-app>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'tovarel-noticias-app': TovarelNoticiasApp;
+  }
+}

@@ -1,0 +1,16 @@
+import { initialize } from '@ionic/core/components';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@fontsource/lato/latin-400.css';
+import '@fontsource/lato/latin-700.css';
+import '@fontsource/cantata-one/latin-400.css';
+import './theme/variables.css';
+import { createBridge } from './platform';
+import { platformMode } from './theme/mode';
+import { TovarelNoticiasApp } from './app/tovarel-noticias-app';
+
+const bridge = createBridge();
+initialize({ mode: platformMode(bridge.userAgent), backButtonText: '', swipeBackEnabled: false });
+document.body.append(new TovarelNoticiasApp(bridge));

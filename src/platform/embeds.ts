@@ -1,0 +1,5 @@
+import type { EmbedRenderer } from './bridge';
+
+export function createEmbeds(): EmbedRenderer | null {
+  return null;
+}

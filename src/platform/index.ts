@@ -1,0 +1,47 @@
+import { Capacitor } from '@capacitor/core';
+import { Browser } from '@capacitor/browser';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { Bridge, BrowserFacility } from './bridge';
+import { fetchHttp } from './http';
+import { createSharing } from './sharing';
+import { createAds } from './ads';
+import { createPush, createAppLinks } from './push';
+import { createEmbeds } from './embeds';
+import { debugLog } from './debug-log';
+
+/** Picks the Capacitor adapters on a phone and the plain-browser ones elsewhere. */
+export function createBridge(): Bridge {
+  const native = Capacitor.isNativePlatform();
+  const browser: BrowserFacility = native
+    ? { open: (url) => Browser.open({ url, presentationStyle: 'fullscreen' }) }
+    : {
+        open: async (url) => {
+          window.open(url, '_blank', 'noopener');
+        },
+      };
+  return {
+    ready: native ? waitForDeviceReady() : Promise.resolve(),
+    userAgent: navigator.userAgent,
+    http: fetchHttp,
+    statusBar: native ? { styleDefault: () => StatusBar.setStyle({ style: Style.Default }) } : null,
+    splash: native ? { hide: () => SplashScreen.hide() } : null,
+    browser,
+    sharing: createSharing(native),
+    push: createPush(native),
+    appLinks: createAppLinks(native),
+    ads: createAds(native),
+    embeds: createEmbeds(),
+    alert: (message) => window.alert(message),
+    log: debugLog,
+  };
+}
+
+function waitForDeviceReady(): Promise<void> {
+  // Cordova plugins (push, sharing) are usable only after deviceready.
+  return new Promise((resolve) => {
+    document.addEventListener('deviceready', () => resolve(), { once: true });
+    // Capacitor fires deviceready itself; never hang if it was missed.
+    setTimeout(resolve, 3000);
+  });
+}

@@ -1,0 +1,5 @@
+import type { SharingFacility } from './bridge';
+
+export function createSharing(_native: boolean): SharingFacility | null {
+  return null;
+}
