@@ -16,6 +16,8 @@ function chromiumPath(): string {
 }
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8300);
+// Each port builds into its own folder so that several runs can share a checkout.
+const OUT_DIR = `.e2e-build/${E2E_PORT}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -37,7 +39,13 @@ export default defineConfig({
   },
   webServer: {
     command: `npx vite build --logLevel warn && npx tsx server/main.ts`,
-    env: { PORT: String(E2E_PORT), VITE_SITE_HOST: `localhost:${E2E_PORT}`, FAULTS: '1' },
+    env: {
+      PORT: String(E2E_PORT),
+      VITE_SITE_HOST: `localhost:${E2E_PORT}`,
+      OUT_DIR: OUT_DIR,
+      STATIC_DIR: OUT_DIR,
+      FAULTS: '1',
+    },
     url: `http://localhost:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 120_000,
