@@ -1,5 +1,10 @@
 import { alertController, loadingController } from '@ionic/core';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import type { AlertOptions, Indicator, Overlays } from './context';
+
+defineAlert();
+defineLoading();
 
 /** Overlays of the UI kit. */
 export const ionicOverlays: Overlays = {

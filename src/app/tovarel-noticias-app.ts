@@ -7,7 +7,8 @@ import type { Bridge } from '../platform/bridge';
 import { isWebUrl } from '../platform/bridge';
 import { WordpressService } from '../services/wordpress-service';
 import { ParamsService } from '../services/params-service';
-import type { SectionEntry } from '../settings';
+import { MOBILE_ORIGIN, PUSH_APP_ID, PUSH_SENDER_ID, SITE_ORIGIN, type SectionEntry } from '../settings';
+import { isRecord } from '../services/records';
 import type { AppContext, Overlays } from './context';
 import { ionicOverlays } from './overlays';
 import { Home } from '../pages/home/home';
@@ -60,7 +61,29 @@ export class TovarelNoticiasApp extends LitElement {
     void this.bridge.ready.then(() => {
       this.bridge.statusBar?.styleDefault().catch((err: unknown) => this.bridge.log(`status bar: ${String(err)}`));
       this.hideSplashScreen();
+      this.setupPush();
     });
+  }
+
+  private setupPush(): void {
+    this.bridge.push?.init(PUSH_APP_ID, PUSH_SENDER_ID, (notification) => this.notificationOpenedCallback(notification));
+    // Story links opened from outside follow the same road as a notification.
+    this.bridge.appLinks?.listen((url) => {
+      if (isStoryLink(url)) this.notificationOpenedCallback({ additionalData: { permalink: url } });
+      else this.bridge.log(`ignored app link: ${String(url).slice(0, 80)}`);
+    });
+  }
+
+  /** Opens a notification's story now, or leaves it for Home while the stack is moving. */
+  notificationOpenedCallback(jsonData: unknown): void {
+    const data = isRecord(jsonData) ? jsonData.additionalData : undefined;
+    const permalink = isRecord(data) ? data.permalink : undefined;
+    if (typeof permalink !== 'string' || permalink === '') return;
+    if (this.transitioning) {
+      this.params.setNotification(permalink);
+      return;
+    }
+    void this.openStory(permalink);
   }
 
   hideSplashScreen(): void {
@@ -142,6 +165,10 @@ export class TovarelNoticiasApp extends LitElement {
       </ion-app>
     `;
   }
+}
+
+function isStoryLink(url: string): boolean {
+  return [MOBILE_ORIGIN, SITE_ORIGIN].some((origin) => url.startsWith(`${origin}/`) && url.length > origin.length + 1);
 }
 
 declare global {

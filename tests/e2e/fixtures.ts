@@ -1,0 +1,70 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** Every page fails its test on an uncaught error or a console error. */
+export const test = base.extend<{ errors: string[] }>({
+  errors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+      page.on('console', (msg) => {
+        if (msg.type() !== 'error') return;
+        // This machine has no internet: outside resources (the embedded-post script) cannot load.
+        const where = msg.location().url;
+        if (msg.text().startsWith('Failed to load resource') && where && !isSampleSite(where)) return;
+        errors.push(`console: ${msg.text()} (${where})`);
+      });
+      await use(errors);
+      expect(errors, 'errors on the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+function isSampleSite(url: string): boolean {
+  try {
+    const { hostname } = new URL(url);
+    return hostname === 'localhost' || hostname.endsWith('.localhost');
+  } catch {
+    return false;
+  }
+}
+
+export interface Fault {
+  kind: 'home' | 'category' | 'tag' | 'single' | 'search' | 'any';
+  fault: string;
+  count?: number;
+  [key: string]: unknown;
+}
+
+/** Sets a fault of the sample site for the next requests of a kind. */
+export async function setFault(page: Page, fault: Fault): Promise<void> {
+  const res = await page.request.post('/__faults', { data: fault });
+  expect(res.ok()).toBe(true);
+}
+
+export async function clearFaults(page: Page): Promise<void> {
+  await page.request.delete('/__faults');
+}
+
+/** Records what the app hands to the system browser (window.open in the browser build). */
+export async function recordOpenedWindows(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export async function openedWindows(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/** The debug log lines written so far. */
+export async function debugLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__tovarelLog ?? []);
+}

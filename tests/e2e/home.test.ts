@@ -1,0 +1,75 @@
+import { test, expect, setFault, clearFaults, recordOpenedWindows, openedWindows } from './fixtures';
+
+test.beforeEach(async ({ page }) => {
+  await clearFaults(page);
+  await recordOpenedWindows(page);
+});
+
+test('the front page shows the carousel and story cards', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('page-home .carousel-title').first()).toBeVisible();
+  await expect(page.locator('page-home story-card').first()).toBeVisible();
+  expect(await page.locator('page-home story-card').count()).toBeGreaterThanOrEqual(10);
+  await expect(page.locator('page-home .swiper-pagination-bullet').first()).toBeAttached();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('scrolling loads more stories without duplicates', async ({ page }) => {
+  await page.goto('/');
+  const cards = page.locator('page-home story-card');
+  await expect(cards.first()).toBeVisible();
+  const before = await cards.count();
+  for (let i = 0; i < 3; i++) {
+    await page.locator('page-home ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await page.waitForTimeout(300);
+  }
+  await expect.poll(() => cards.count()).toBeGreaterThan(before);
+  const titles = await page.locator('page-home story-card .card-title').allTextContents();
+  expect(new Set(titles).size).toBe(titles.length);
+});
+
+test('refresh reloads the first page', async ({ page }) => {
+  await page.goto('/');
+  const cards = page.locator('page-home story-card');
+  await expect(cards.first()).toBeVisible();
+  await page.locator('page-home ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await expect.poll(() => cards.count()).toBeGreaterThan(10);
+  await page.getByRole('button', { name: 'Actualizar' }).click();
+  await expect.poll(() => cards.count()).toBe(10);
+});
+
+test('the live banner asks before leaving the app', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('page-home story-card').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Tovarel en vivo' }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('Aviso');
+  await expect(dialog).toContainText('Estas a punto de salir de la aplicación para leer el contenido en tu navegador');
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await openedWindows(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Tovarel en vivo' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+  await expect.poll(() => openedWindows(page)).toEqual([expect.stringMatching(/^http:\/\/m\.localhost:\d+\/category\/tovarel-en-vivo\/$/)]);
+});
+
+test('a load-more time-out shows the servers dialog and the list stays', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(1100);
+  const cards = page.locator('page-home story-card');
+  await expect(cards.first()).toBeVisible();
+  const before = await page.locator('page-home story-card .card-title').allTextContents();
+  await setFault(page, { kind: 'home', fault: 'delay', ms: 30000 });
+  await page.locator('page-home ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await expect(page.locator('ion-infinite-scroll-content')).toBeVisible();
+  await page.waitForTimeout(200);
+  await page.clock.runFor(10_100);
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('Parece que hubo un problema en los servidores');
+  await dialog.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(dialog).toHaveCount(0);
+  // the footer fires again at once and that next page loads: nothing shown is lost
+  const after = await page.locator('page-home story-card .card-title').allTextContents();
+  expect(after.slice(0, before.length)).toEqual(before);
+});

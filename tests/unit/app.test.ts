@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TovarelNoticiasApp, LEAVE_MESSAGE } from '../../src/app/tovarel-noticias-app';
+import type { AlertOptions, Overlays } from '../../src/app/context';
+import type { Bridge } from '../../src/platform/bridge';
+
+function setup() {
+  let ready!: () => void;
+  const opened: string[] = [];
+  const logs: string[] = [];
+  const alerts: AlertOptions[] = [];
+  const splashHide = vi.fn(async () => undefined);
+  const styleDefault = vi.fn(async () => undefined);
+  const bridge: Bridge = {
+    ready: new Promise<void>((r) => (ready = r)),
+    userAgent: 'test',
+    http: { getJson: () => new Promise(() => undefined) },
+    statusBar: { styleDefault },
+    splash: { hide: splashHide },
+    browser: { open: async (url) => void opened.push(url) },
+    sharing: null,
+    push: null,
+    appLinks: null,
+    ads: null,
+    embeds: null,
+    alert: () => undefined,
+    log: (l) => logs.push(l),
+  };
+  const overlays: Overlays = {
+    loading: () => ({ present: async () => undefined, dismiss: async () => undefined }),
+    alert: async (o) => void alerts.push(o),
+  };
+  const app = new TovarelNoticiasApp(bridge, overlays);
+  return { app, ready: () => ready(), opened, logs, alerts, splashHide, styleDefault };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe('TovarelNoticiasApp', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('sets the status bar and hides the splash 100 ms after ready', async () => {
+    vi.useFakeTimers();
+    const s = setup();
+    await settle();
+    expect(s.styleDefault).not.toHaveBeenCalled();
+    s.ready();
+    await settle();
+    expect(s.styleDefault).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(s.splashHide).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.splashHide).toHaveBeenCalledTimes(1);
+  });
+
+  it('launch waits for ready, then opens the page', async () => {
+    const s = setup();
+    const done = s.app.launch('https://www.example.org/');
+    await settle();
+    expect(s.opened).toEqual([]);
+    s.ready();
+    await done;
+    expect(s.opened).toEqual(['https://www.example.org/']);
+  });
+
+  it('launchown asks first: Cancelar opens nothing, Aceptar opens at once', async () => {
+    const s = setup();
+    s.ready();
+    await s.app.launchown('http://m.localhost:8100/category/tovarel-en-vivo/');
+    expect(s.alerts).toHaveLength(1);
+    const [dialog] = s.alerts;
+    expect(dialog.title).toBe('Aviso');
+    expect(dialog.message).toBe(LEAVE_MESSAGE);
+    expect(LEAVE_MESSAGE).toBe('Estas a punto de salir de la aplicación para leer el contenido en tu navegador');
+    expect(dialog.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Aceptar', undefined],
+    ]);
+    dialog.buttons[0].handler?.();
+    expect(s.opened).toEqual([]);
+    dialog.buttons[1].handler?.();
+    expect(s.opened).toEqual(['http://m.localhost:8100/category/tovarel-en-vivo/']);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', 'no es url'])(
+    'refuses to hand %s to the system browser',
+    async (url) => {
+      const s = setup();
+      s.ready();
+      await s.app.launch(url);
+      expect(s.opened).toEqual([]);
+      expect(s.logs.join()).toMatch(/refused/);
+    },
+  );
+});

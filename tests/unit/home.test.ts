@@ -1,0 +1,179 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Home } from '../../src/pages/home/home';
+import { RequestError } from '../../src/platform/bridge';
+import { fakeContext, feedItem, flush } from '../support/fake-context';
+
+function front(carrusel: number[], noticias: number[]) {
+  return { carrusel: carrusel.map((id) => feedItem(id)), noticias: noticias.map((id) => feedItem(id)) };
+}
+
+async function mountHome() {
+  const fake = fakeContext();
+  const home = new Home(fake.ctx);
+  document.body.append(home);
+  await home.updateComplete;
+  await flush();
+  return { ...fake, home };
+}
+
+const footer = () => ({ complete: vi.fn() });
+
+describe('Home', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  it('shows the indicator from loaded and asks for page 1 only 1000 ms after the view is built', async () => {
+    const { home, requests, indicators } = await mountHome();
+    expect(indicators[0]).toMatchObject({ text: 'Cargando...', presented: true, dismissed: false });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests).toHaveLength(1);
+    expect(requests[0].url).toContain('&uri=/&page=1&app=1&nocache=');
+    requests[0].resolve(front([1, 2], [3, 4, 5]));
+    await flush();
+    expect(home.carousel.map((i) => i.id)).toEqual([1, 2]);
+    expect(home.posts.map((i) => i.id)).toEqual([3, 4, 5]);
+    expect(home.showCarouselNav).toBe(true);
+    expect(indicators[0].dismissed).toBe(true);
+  });
+
+  it('appends only unseen stories and completes the footer, also when nothing is new', async () => {
+    const { home, requests } = await mountHome();
+    await vi.advanceTimersByTimeAsync(1000);
+    requests[0].resolve(front([1], [10, 11, 12]));
+    await flush();
+    const first = footer();
+    home.doInfinite(first);
+    expect(requests[1].url).toContain('&uri=/&page=2&');
+    requests[1].resolve(front([1], [11, 12, 13, 14]));
+    await flush();
+    expect(home.posts.map((i) => i.id)).toEqual([10, 11, 12, 13, 14]);
+    expect(first.complete).toHaveBeenCalledTimes(1);
+    const second = footer();
+    home.doInfinite(second);
+    requests[2].resolve(front([1], [13, 14]));
+    await flush();
+    expect(home.posts).toHaveLength(5);
+    expect(second.complete).toHaveBeenCalledTimes(1);
+    await home.updateComplete;
+    expect(home.querySelectorAll('story-card')).toHaveLength(5);
+  });
+
+  it('refresh after several load-mores asks for page 1, and the next load-more for page 2', async () => {
+    const { home, requests, indicators } = await mountHome();
+    await vi.advanceTimersByTimeAsync(1000);
+    requests[0].resolve(front([1], [10]));
+    await flush();
+    home.doInfinite(footer());
+    home.doInfinite(footer());
+    home.doRefresh();
+    expect(indicators.at(-1)).toMatchObject({ text: 'Cargando...', presented: true });
+    expect(requests[3].url).toContain('&uri=/&page=1&');
+    requests[3].resolve(front([2], [20, 21]));
+    await flush();
+    expect(home.posts.map((i) => i.id)).toEqual([20, 21]);
+    expect(home.carousel.map((i) => i.id)).toEqual([2]);
+    expect(indicators.at(-1)?.dismissed).toBe(true);
+    home.doInfinite(footer());
+    expect(requests[4].url).toContain('&uri=/&page=2&');
+    // an older load-more answering late still appends its unseen stories
+    requests[1].resolve(front([1], [21, 30]));
+    await flush();
+    expect(home.posts.map((i) => i.id)).toEqual([20, 21, 30]);
+  });
+
+  it.each([
+    ['time-out', new RequestError('timeout', 'timeout'), true],
+    ['HTTP error', new RequestError('http', 'HTTP 500', 500), false],
+    ['not JSON', new RequestError('json', 'answer is not JSON'), false],
+  ])('load-more %s completes the footer; only a time-out shows the dialog', async (_n, err, dialog) => {
+    const { home, requests, alerts } = await mountHome();
+    await vi.advanceTimersByTimeAsync(1000);
+    requests[0].resolve(front([1], [10]));
+    await flush();
+    const f = footer();
+    home.doInfinite(f);
+    requests[1].reject(err);
+    await flush();
+    expect(f.complete).toHaveBeenCalledTimes(1);
+    expect(home.posts).toHaveLength(1);
+    expect(alerts).toEqual(
+      dialog ? [{ subTitle: 'Parece que hubo un problema en los servidores', buttons: [{ text: 'Cerrar' }] }] : [],
+    );
+    home.doInfinite(footer());
+    expect(requests[2].url).toContain('&page=3&');
+  });
+
+  it.each([
+    ['not an object', 'hola'],
+    ['an array', [feedItem(1)]],
+    ['without noticias', { carrusel: [] }],
+    ['noticias as a string', { carrusel: [], noticias: 'x' }],
+  ])('a front page %s fails without throwing and keeps what is shown', async (_n, answer) => {
+    const { home, requests, logs, indicators } = await mountHome();
+    await vi.advanceTimersByTimeAsync(1000);
+    requests[0].resolve(answer);
+    await flush();
+    expect(home.posts).toEqual([]);
+    expect(indicators[0].dismissed).toBe(true);
+    expect(logs.length).toBeGreaterThan(0);
+    home.doRefresh();
+    requests[1].resolve(front([1], [10, 11]));
+    await flush();
+    home.doRefresh();
+    requests[2].resolve(answer);
+    await flush();
+    expect(home.posts.map((i) => i.id)).toEqual([10, 11]);
+    const f = footer();
+    home.doInfinite(f);
+    requests[3].resolve(answer);
+    await flush();
+    expect(f.complete).toHaveBeenCalled();
+    expect(home.posts).toHaveLength(2);
+  });
+
+  it('drops items without id or permalink and logs it', async () => {
+    const { home, requests, logs } = await mountHome();
+    await vi.advanceTimersByTimeAsync(1000);
+    requests[0].resolve({ carrusel: [], noticias: [feedItem(1), { title: 'sin id' }, feedItem(2, { permalink: 7 })] });
+    await flush();
+    expect(home.posts.map((i) => i.id)).toEqual([1]);
+    expect(logs.join('\n')).toMatch(/dropped 2 item/);
+  });
+
+  it.each([
+    [1500, false, false],
+    [1501, true, false],
+    [100, false, false],
+    [99, false, true],
+  ])('scroll offset %i: scroll-to-top %s, carousel arrows %s', async (offset, top, arrows) => {
+    const { home } = await mountHome();
+    home.onScroll(offset);
+    expect(home.showScrollToTop).toBe(top);
+    expect(home.showCarouselNav).toBe(arrows);
+  });
+
+  it('labels a card only when its story has exactly one category', async () => {
+    const { home, requests } = await mountHome();
+    await vi.advanceTimersByTimeAsync(1000);
+    requests[0].resolve({
+      carrusel: [],
+      noticias: [
+        feedItem(1, { categories: [{ name: 'Economía' }] }),
+        feedItem(2, { categories: [{ name: 'A' }, { name: 'B' }] }),
+        feedItem(3, { categories: [] }),
+      ],
+    });
+    await flush();
+    await home.updateComplete;
+    const cards = [...home.querySelectorAll('story-card')];
+    await Promise.all(cards.map((c) => c.updateComplete));
+    expect(cards.map((c) => c.querySelector('.category-label')?.textContent ?? null)).toEqual(['ECONOMÍA', null, null]);
+    expect(cards[0].querySelector('.card-title')?.textContent?.trim()).toBe('Nota 1 ¿qué pasa?');
+  });
+});

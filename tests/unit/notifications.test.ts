@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TovarelNoticiasApp } from '../../src/app/tovarel-noticias-app';
+import type { Overlays } from '../../src/app/context';
+import type { Bridge, PushNotification } from '../../src/platform/bridge';
+import { MOBILE_ORIGIN, PUSH_APP_ID } from '../../src/settings';
+
+const story = (n: number) => `${MOBILE_ORIGIN}/2026/12/21/nota-${n}/`;
+
+async function mountApp() {
+  let opened: ((n: PushNotification) => void) | undefined;
+  let linkOpened: ((url: string) => void) | undefined;
+  const init = vi.fn((_id: string, _sender: string, cb: (n: PushNotification) => void) => (opened = cb));
+  const bridge: Bridge = {
+    ready: Promise.resolve(),
+    userAgent: 'test',
+    http: { getJson: () => new Promise(() => undefined) },
+    statusBar: null,
+    splash: null,
+    browser: { open: async () => undefined },
+    sharing: null,
+    push: { init },
+    appLinks: { listen: (cb) => (linkOpened = cb) },
+    ads: null,
+    embeds: null,
+    alert: () => undefined,
+    log: () => undefined,
+  };
+  const overlays: Overlays = {
+    loading: () => ({ present: async () => undefined, dismiss: async () => undefined }),
+    alert: async () => undefined,
+  };
+  const app = new TovarelNoticiasApp(bridge, overlays);
+  const openStory = vi.spyOn(app, 'openStory').mockResolvedValue(true);
+  document.body.append(app);
+  await app.updateComplete;
+  await Promise.resolve();
+  const nav = app.querySelector('ion-nav')!;
+  // the root page's own entrance may still be running in this DOM
+  nav.dispatchEvent(new CustomEvent('ionNavDidChange'));
+  return {
+    app,
+    init,
+    openStory,
+    open: (n: PushNotification) => opened!(n),
+    openLink: (url: string) => linkOpened!(url),
+    startTransition: () => nav.dispatchEvent(new CustomEvent('ionNavWillChange')),
+    endTransition: () => nav.dispatchEvent(new CustomEvent('ionNavDidChange')),
+  };
+}
+
+describe('notification opening', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+    vi.restoreAllMocks();
+  });
+
+  it('registers once with the app id when ready', async () => {
+    const s = await mountApp();
+    expect(s.init).toHaveBeenCalledTimes(1);
+    expect(s.init.mock.calls[0][0]).toBe(PUSH_APP_ID);
+  });
+
+  it('opens the story at once when no transition runs', async () => {
+    const s = await mountApp();
+    s.open({ additionalData: { permalink: story(1) } });
+    expect(s.openStory).toHaveBeenCalledWith(story(1));
+    expect(s.app.params.getNotification()).toBeUndefined();
+  });
+
+  it('keeps the story pending during a transition; a second one replaces the first', async () => {
+    const s = await mountApp();
+    s.startTransition();
+    s.open({ additionalData: { permalink: story(1) } });
+    s.open({ additionalData: { permalink: story(2) } });
+    s.endTransition();
+    expect(s.openStory).not.toHaveBeenCalled();
+    expect(s.app.params.getNotification()).toBe(story(2));
+  });
+
+  it.each([
+    ['no additionalData', {}],
+    ['no permalink', { additionalData: { otro: 1 } }],
+    ['a permalink that is not text', { additionalData: { permalink: 42 } }],
+    ['additionalData that is not an object', { additionalData: 'x' }],
+  ])('ignores a notification with %s', async (_n, payload) => {
+    const s = await mountApp();
+    s.open(payload as PushNotification);
+    expect(s.openStory).not.toHaveBeenCalled();
+    expect(s.app.params.getNotification()).toBeUndefined();
+  });
+
+  it('opens a story link of the site like a notification and ignores other links', async () => {
+    const s = await mountApp();
+    s.openLink(story(3));
+    s.openLink('https://otro.example/nota/');
+    s.openLink(`${MOBILE_ORIGIN}.evil.example/x/`);
+    expect(s.openStory.mock.calls).toEqual([[story(3)]]);
+  });
+
+  it('opens with no ad steps: the pacing counter stays', async () => {
+    const s = await mountApp();
+    s.open({ additionalData: { permalink: story(1) } });
+    expect(s.app.params.getBannerCounter()).toBe(1);
+  });
+});
