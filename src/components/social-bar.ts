@@ -1,11 +1,35 @@
 import { LitElement, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { addIcons } from 'ionicons';
+import { logoFacebook, logoTwitter, logoWhatsapp, shareSocial } from 'ionicons/icons';
 import type { AppContext } from '../app/context';
+import { isWebUrl, type SharingFacility } from '../platform/bridge';
+import './social-bar.css';
 
-/** Share buttons for one story. */
+addIcons({ 'logo-whatsapp': logoWhatsapp, 'logo-facebook': logoFacebook, 'logo-twitter': logoTwitter, 'share-social': shareSocial });
+defineButton();
+defineIcon();
+
+export const HASHTAG = '#TovarelNoticiasApp';
+
+const MOBILE_HOST = /^(https?:\/\/(?:[^/?#@]*@)?)m\./i;
+
+/**
+ * The link to share: a story on the mobile site is shared with its main-site
+ * host. Only a leading "m." of the host goes; the path and the rest stay as
+ * they are (a main-site path such as /alarm.html must not lose its "m.").
+ */
+export function sharedLink(permalink: string): string {
+  return permalink.replace(MOBILE_HOST, '$1');
+}
+
+/** Share buttons for one story: WhatsApp, Facebook, Twitter and the system share sheet. */
 @customElement('social-bar')
 export class SocialBar extends LitElement {
   @property({ attribute: false }) ctx?: AppContext;
+  /** The story title as received (an HTML fragment). */
   @property({ attribute: false }) override title = '';
   @property({ attribute: false }) permalink = '';
 
@@ -13,8 +37,96 @@ export class SocialBar extends LitElement {
     return this;
   }
 
+  /** Stores the decoded title, so each tap decodes it once more. */
+  parseTitle(): void {
+    this.title = this.decode(String(this.title ?? ''));
+  }
+
+  private decode(text: string): string {
+    return this.ctx ? this.ctx.params.parseHtmlEntities(text) : text;
+  }
+
+  shareWithWhatsApp(): void {
+    this.parseTitle();
+    this.send('whatsapp', (sharing, link) => sharing.shareViaWhatsApp(`${this.title} ${HASHTAG}`, null, link));
+  }
+
+  shareWithFacebook(): void {
+    this.parseTitle();
+    this.send('facebook', (sharing, link) => sharing.shareViaFacebook(`${this.title} ${HASHTAG} `, null, link));
+  }
+
+  shareWithTwitter(): void {
+    this.parseTitle();
+    this.send('twitter', (sharing, link) => sharing.shareViaTwitter(`${this.title} ${HASHTAG}`, null, link));
+  }
+
+  share(): void {
+    this.parseTitle();
+    this.send('sheet', (sharing, link) => sharing.share(`${this.decode(this.title)} ${HASHTAG} `, null, null, link));
+  }
+
+  // Called straight from the tap: the browser opens share pages and the
+  // share sheet only while it still counts the tap as the reader's.
+  private send(target: string, request: (sharing: SharingFacility, link: string) => Promise<void>): void {
+    const ctx = this.ctx;
+    const sharing = ctx?.bridge.sharing;
+    if (!ctx || !sharing) return;
+    const link = sharedLink(String(this.permalink ?? ''));
+    if (!isWebUrl(link as unknown)) {
+      ctx.bridge.log(`share ${target}: not a web link, refused: ${link.slice(0, 200)}`);
+      return;
+    }
+    // Whether the story was sent, cancelled or the app is missing is not the reader's concern here.
+    const failed = (err: unknown) => ctx.bridge.log(`share ${target}: ${err instanceof Error ? err.message : String(err)}`);
+    try {
+      request(sharing, link).catch(failed);
+    } catch (err) {
+      failed(err);
+    }
+  }
+
   override render() {
-    return html``;
+    return html`
+      <div class="social-bar">
+        <ion-button
+          class="share-whatsapp"
+          fill="clear"
+          color="whatsapp-logo"
+          aria-label="Compartir en WhatsApp"
+          @click=${() => this.shareWithWhatsApp()}
+        >
+          <ion-icon slot="icon-only" name="logo-whatsapp" aria-hidden="true"></ion-icon>
+        </ion-button>
+        <ion-button
+          class="share-facebook"
+          fill="clear"
+          color="facebook-logo"
+          aria-label="Compartir en Facebook"
+          @click=${() => this.shareWithFacebook()}
+        >
+          <ion-icon slot="icon-only" name="logo-facebook" aria-hidden="true"></ion-icon>
+        </ion-button>
+        <ion-button
+          class="share-twitter"
+          fill="clear"
+          color="twitter-logo"
+          aria-label="Compartir en Twitter"
+          @click=${() => this.shareWithTwitter()}
+        >
+          <ion-icon slot="icon-only" name="logo-twitter" aria-hidden="true"></ion-icon>
+        </ion-button>
+        <ion-button
+          class="share-sheet"
+          fill="clear"
+          color="tovarel-red"
+          aria-label="Compartir con otras aplicaciones"
+          @click=${() => this.share()}
+        >
+          <ion-icon slot="icon-only" name="share-social" aria-hidden="true"></ion-icon>
+        </ion-button>
+      </div>
+    `;
   }
 }
 

@@ -2,8 +2,10 @@ import { LitElement, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import type { AppContext } from '../app/context';
 import type { FeedItem } from '../services/records';
 import { sanitizeTitle } from './sanitize';
+import './social-bar';
 
 defineCard();
 
@@ -14,6 +16,7 @@ export type OpenStoryEvent = CustomEvent<{ permalink: string }>;
 @customElement('story-card')
 export class StoryCard extends LitElement {
   @property({ attribute: false }) item?: FeedItem;
+  @property({ attribute: false }) ctx?: AppContext;
   /** Lists that label a story with its one category. */
   @property({ type: Boolean }) showCategory = false;
 
@@ -38,6 +41,7 @@ export class StoryCard extends LitElement {
             : nothing}
           <div class="story-date">${item.date}</div>
           <h2 class="card-title" @click=${() => this.open()}>${unsafeHTML(sanitizeTitle(item.title))}</h2>
+          <social-bar .ctx=${this.ctx} .title=${item.title} .permalink=${item.permalink}></social-bar>
         </div>
       </ion-card>
     `;

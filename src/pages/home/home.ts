@@ -233,7 +233,7 @@ export class Home extends LitElement {
           <img src=${liveBannerUrl} alt="" />
         </button>
         <div class="story-list" @open-story=${(ev: OpenStoryEvent) => this.openFromHome(ev.detail.permalink)}>
-          ${this.posts.map((item) => html`<story-card .item=${item} showCategory></story-card>`)}
+          ${this.posts.map((item) => html`<story-card .item=${item} .ctx=${this.ctx} showCategory></story-card>`)}
         </div>
         <ion-infinite-scroll
           @ionInfinite=${(ev: Event) => this.doInfinite(ev.target as unknown as InfiniteScroll)}

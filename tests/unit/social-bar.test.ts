@@ -1,0 +1,137 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppContext } from '../../src/app/context';
+import type { Bridge, SharingFacility } from '../../src/platform/bridge';
+import { ParamsService } from '../../src/services/params-service';
+import { SocialBar, sharedLink } from '../../src/components/social-bar';
+
+function fakeSharing(): { [K in keyof SharingFacility]: ReturnType<typeof vi.fn<SharingFacility[K]>> } {
+  return {
+    shareViaFacebook: vi.fn<SharingFacility['shareViaFacebook']>(() => Promise.resolve()),
+    shareViaTwitter: vi.fn<SharingFacility['shareViaTwitter']>(() => Promise.resolve()),
+    shareViaWhatsApp: vi.fn<SharingFacility['shareViaWhatsApp']>(() => Promise.resolve()),
+    share: vi.fn<SharingFacility['share']>(() => Promise.resolve()),
+  };
+}
+
+function setup(title: string, permalink: string, sharing: SharingFacility | null = fakeSharing()) {
+  const log = vi.fn<(line: string) => void>();
+  const ctx = { bridge: { sharing, log } as unknown as Bridge, params: new ParamsService() } as AppContext;
+  const bar = document.createElement('social-bar');
+  bar.ctx = ctx;
+  bar.title = title;
+  bar.permalink = permalink;
+  document.body.append(bar);
+  return { bar, log, sharing };
+}
+
+async function tap(bar: SocialBar, cls: string): Promise<void> {
+  await bar.updateComplete;
+  const button = bar.querySelector<HTMLElement>(`ion-button.${cls}`);
+  if (!button) throw new Error(`no button ${cls}`);
+  button.click();
+  // Let a rejected share settle inside the test.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('sharedLink', () => {
+  it.each([
+    ['mobile permalink', 'http://m.tovarel.example/2024/05/12/nota-de-prueba/', 'http://tovarel.example/2024/05/12/nota-de-prueba/'],
+    ['mobile permalink over https with a port', 'https://m.tovarel.example:8443/a/?p=1#c', 'https://tovarel.example:8443/a/?p=1#c'],
+    ['main-site permalink with "m." in its path', 'http://tovarel.example/2024/05/alarm.html', 'http://tovarel.example/2024/05/alarm.html'],
+    ['another host holding "m."', 'https://www.diario.com.mx/nota/', 'https://www.diario.com.mx/nota/'],
+    ['a host that only contains "m."', 'http://am.tovarel.example/nota/', 'http://am.tovarel.example/nota/'],
+    ['query left as it is', 'http://m.tovarel.example/?s=a%20b&m.x=1', 'http://tovarel.example/?s=a%20b&m.x=1'],
+  ])('%s', (_name, permalink, expected) => {
+    expect(sharedLink(permalink)).toBe(expected);
+  });
+});
+
+describe('SocialBar', () => {
+  const title = '&#191;Qué dijo el <b>Senado</b>?';
+  const permalink = 'http://m.tovarel.example/2024/05/12/alarm-senado.html';
+  const link = 'http://tovarel.example/2024/05/12/alarm-senado.html';
+
+  it('renders four labelled buttons in order', async () => {
+    const { bar } = setup(title, permalink);
+    await bar.updateComplete;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const buttons = [...bar.querySelectorAll('ion-button')];
+    // The UI kit moves the label onto its inner native button.
+    const label = (b: Element) => b.getAttribute('aria-label') ?? b.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+    expect(buttons.map((b) => [b.getAttribute('color'), label(b)])).toEqual([
+      ['whatsapp-logo', 'Compartir en WhatsApp'],
+      ['facebook-logo', 'Compartir en Facebook'],
+      ['twitter-logo', 'Compartir en Twitter'],
+      ['tovarel-red', 'Compartir con otras aplicaciones'],
+    ]);
+  });
+
+  it.each([
+    ['share-whatsapp', 'shareViaWhatsApp', ['¿Qué dijo el <b>Senado</b>? #TovarelNoticiasApp', null, link]],
+    ['share-facebook', 'shareViaFacebook', ['¿Qué dijo el <b>Senado</b>? #TovarelNoticiasApp ', null, link]],
+    ['share-twitter', 'shareViaTwitter', ['¿Qué dijo el <b>Senado</b>? #TovarelNoticiasApp', null, link]],
+    ['share-sheet', 'share', ['¿Qué dijo el <b>Senado</b>? #TovarelNoticiasApp ', null, null, link]],
+  ] as const)('%s hands %s the message and the main-site link', async (cls, method, args) => {
+    const sharing = fakeSharing();
+    const { bar } = setup(title, permalink, sharing);
+    await tap(bar, cls);
+    expect(sharing[method]).toHaveBeenCalledTimes(1);
+    expect(sharing[method]).toHaveBeenCalledWith(...args);
+    const others = (Object.keys(sharing) as (keyof SharingFacility)[]).filter((k) => k !== method);
+    for (const other of others) expect(sharing[other]).not.toHaveBeenCalled();
+  });
+
+  it('stores the decoded title; the share sheet decodes once more', async () => {
+    const sharing = fakeSharing();
+    const { bar } = setup('Rock &#38;#39;n roll', permalink, sharing);
+    await tap(bar, 'share-twitter');
+    expect(bar.title).toBe('Rock &#39;n roll');
+    expect(sharing.shareViaTwitter).toHaveBeenLastCalledWith('Rock &#39;n roll #TovarelNoticiasApp', null, link);
+
+    const fresh = setup('Rock &#38;#39;n roll', permalink, fakeSharing());
+    await tap(fresh.bar, 'share-sheet');
+    expect(fresh.sharing?.share).toHaveBeenCalledWith("Rock 'n roll #TovarelNoticiasApp ", null, null, link);
+
+    // The stored title is decoded again on the next tap.
+    await tap(bar, 'share-twitter');
+    expect(sharing.shareViaTwitter).toHaveBeenLastCalledWith("Rock 'n roll #TovarelNoticiasApp", null, link);
+  });
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['file:///etc/passwd'],
+    [''],
+    ['/2024/05/nota/'],
+  ])('refuses the link %j with a log line', async (bad) => {
+    const sharing = fakeSharing();
+    const { bar, log } = setup(title, bad, sharing);
+    for (const cls of ['share-whatsapp', 'share-facebook', 'share-twitter', 'share-sheet']) await tap(bar, cls);
+    for (const fn of Object.values(sharing)) expect(fn).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledTimes(4);
+    expect(log.mock.calls[0][0]).toMatch(/^share whatsapp: not a web link/);
+  });
+
+  it('logs a failed or throwing share and shows nothing', async () => {
+    const sharing = fakeSharing();
+    sharing.shareViaWhatsApp.mockRejectedValue(new Error('not installed'));
+    sharing.share.mockImplementation(() => {
+      throw new Error('boom');
+    });
+    const { bar, log } = setup(title, permalink, sharing);
+    await tap(bar, 'share-whatsapp');
+    await tap(bar, 'share-sheet');
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['share whatsapp: not installed', 'share sheet: boom']);
+    expect(bar.querySelectorAll('ion-button')).toHaveLength(4);
+  });
+
+  it('does nothing without a sharing facility', async () => {
+    const { bar, log } = setup(title, permalink, null);
+    await tap(bar, 'share-facebook');
+    expect(log).not.toHaveBeenCalled();
+  });
+});
