@@ -6,6 +6,7 @@ import { Pagination } from 'swiper/modules';
 import type { AppContext, Indicator } from '../../app/context';
 import { RequestError } from '../../platform/bridge';
 import { describeFailure, readFrontPage, type FeedItem } from '../../services/records';
+import { Banners, chooseBanners, paceAfterPush } from '../../services/banners';
 import { LIVE_URL } from '../../settings';
 import { sanitizeTitle } from '../../components/sanitize';
 import '../../components/story-card';
@@ -36,10 +37,16 @@ export class Home extends LitElement {
   loading: Indicator;
   slider?: Swiper;
   private wasLoaded = false;
+  /** How long the bottom banner stays after each entry, in ms. */
+  static readonly BANNER_TIMEOUT = 15000;
+  /** The ad variant of this device; null where no ads are shown. */
+  readonly banners: Banners | null;
 
   constructor(readonly ctx: AppContext) {
     super();
     this.loading = ctx.overlays.loading('Cargando...');
+    this.banners = chooseBanners(ctx.bridge);
+    void this.banners?.createBanner();
     this.addEventListener('ionViewDidEnter', () => this.didEnter());
   }
 
@@ -66,6 +73,14 @@ export class Home extends LitElement {
 
   private didEnter(): void {
     setTimeout(() => this.slider?.update(), 500);
+    const banners = this.banners;
+    if (!banners) return;
+    void banners.showBanner(Banners.BOTTOM_CENTER);
+    // Never cancelled: the banner stays over other screens until its timer fires.
+    setTimeout(() => {
+      void banners.hideBanner();
+      setTimeout(() => this.slider?.update(), 300);
+    }, Home.BANNER_TIMEOUT);
   }
 
   onScroll(scrollTop: number): void {
@@ -204,7 +219,8 @@ export class Home extends LitElement {
 
   /** A story opened from the front page. */
   openFromHome(permalink: string): Promise<boolean> {
-    return this.single(permalink);
+    void this.banners?.hideBanner();
+    return paceAfterPush(this.single(permalink), this.ctx.params, this.banners);
   }
 
   override render() {
