@@ -28,7 +28,7 @@ export function toDecimalRefs(text: string): string {
 
 /** Only the typographic punctuation as references; letters stay as UTF-8. */
 export function punctuationRefs(text: string): string {
-  return text.replace(/[\u00bf\u00a1\u201c\u201d\u2019\u00ab\u00bb\u2014]/g, (ch) => `&#${ch.codePointAt(0)};`);
+  return text.replace(/[\u00bf\u00a1\u201c\u201d\u2018\u2019\u00ab\u00bb\u2014]/g, (ch) => `&#${ch.codePointAt(0)};`);
 }
 
 export function escapeHtml(text: string): string {
