@@ -128,6 +128,9 @@ export class TovarelNoticiasApp extends LitElement {
     } catch (err) {
       this.bridge.log(`navigation: ${String(err)}`);
       return false;
+    } finally {
+      // A failed transition emits no did-change: take the stack's own word then.
+      this.transitioning = navIsBusy(nav);
     }
   }
 
@@ -165,6 +168,12 @@ export class TovarelNoticiasApp extends LitElement {
       </ion-app>
     `;
   }
+}
+
+/** The stack's own transition flag where it exposes one; the events are the primary source. */
+function navIsBusy(nav: HTMLIonNavElement): boolean {
+  const busy = (nav as unknown as { isTransitioning?: unknown }).isTransitioning;
+  return busy === true;
 }
 
 function isStoryLink(url: string): boolean {

@@ -5,6 +5,10 @@ export const test = base.extend<{ errors: string[] }>({
   errors: [
     async ({ page }, use) => {
       const errors: string[] = [];
+      // No internet here: the embedded-post script is answered by an empty one.
+      await page.route('https://platform.twitter.com/**', (route) =>
+        route.fulfill({ contentType: 'application/javascript', body: '' }),
+      );
       page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
       page.on('console', (msg) => {
         if (msg.type() !== 'error') return;

@@ -104,3 +104,25 @@ describe('notification opening', () => {
     expect(s.app.params.getBannerCounter()).toBe(1);
   });
 });
+
+describe("Home's pending notification", () => {
+  it('opens the pending story each time Home is about to become active, and clears it once pushed', async () => {
+    const { Home } = await import('../../src/pages/home/home');
+    const { fakeContext, flush } = await import('../support/fake-context');
+    const fake = fakeContext();
+    let finish!: (v: boolean) => void;
+    const openStory = vi.fn(() => new Promise<boolean>((r) => (finish = r)));
+    fake.ctx.openStory = openStory;
+    const home = new Home(fake.ctx);
+    home.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    expect(openStory).not.toHaveBeenCalled();
+    fake.ctx.params.setNotification(story(7));
+    home.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    expect(openStory).toHaveBeenCalledWith(story(7));
+    expect(fake.ctx.params.getNotification()).toBe(story(7));
+    finish(true);
+    await flush();
+    expect(fake.ctx.params.getNotification()).toBeUndefined();
+    expect(fake.ctx.params.getBannerCounter()).toBe(1);
+  });
+});

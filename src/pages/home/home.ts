@@ -47,6 +47,7 @@ export class Home extends LitElement {
     this.loading = ctx.overlays.loading('Cargando...');
     this.banners = chooseBanners(ctx.bridge);
     void this.banners?.createBanner();
+    this.addEventListener('ionViewWillEnter', () => this.willEnter());
     this.addEventListener('ionViewDidEnter', () => this.didEnter());
   }
 
@@ -69,6 +70,13 @@ export class Home extends LitElement {
         this.onScroll((ev as CustomEvent<{ scrollTop: number }>).detail.scrollTop),
       );
     }, 1000);
+  }
+
+  /** Opens the story of a notification that came in while the screens were moving. */
+  private willEnter(): void {
+    const permalink = this.ctx.params.getNotification();
+    if (!permalink) return;
+    void this.ctx.openStory(permalink).then(() => this.ctx.params.setNotification(undefined));
   }
 
   private didEnter(): void {
