@@ -69,3 +69,9 @@ export const pages: readonly SectionEntry[] = [
   { title: 'KIOSKO', slug: 'kiosko', component: 'Category' },
   { title: 'ESPECIALES', slug: 'especiales', component: 'Category' },
 ];
+
+/**
+ * Subresource integrity of the widgets script ("sha384-..."), for a deployment
+ * that serves a pinned copy of it; empty loads the provider's current script.
+ */
+export const WIDGETS_SCRIPT_INTEGRITY: string = env.VITE_WIDGETS_SCRIPT_INTEGRITY || '';

@@ -1,4 +1,4 @@
-import { alertController, loadingController } from '@ionic/core';
+import { alertController, loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import type { AlertOptions, Indicator, Overlays } from './context';

@@ -1,9 +1,14 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-/** Every page fails its test on an uncaught error or a console error. */
-export const test = base.extend<{ errors: string[] }>({
+/**
+ * Every page fails its test on an uncaught error or a console error.
+ * Tests that serve hostile content set `hostileContent`: the browser's reports
+ * of what the Content-Security-Policy blocked are then expected, not errors.
+ */
+export const test = base.extend<{ errors: string[]; hostileContent: boolean }>({
+  hostileContent: [false, { option: true }],
   errors: [
-    async ({ page }, use) => {
+    async ({ page, hostileContent }, use) => {
       const errors: string[] = [];
       // No internet here: the embedded-post script is answered by an empty one.
       await page.route('https://platform.twitter.com/**', (route) =>
@@ -14,7 +19,10 @@ export const test = base.extend<{ errors: string[] }>({
         if (msg.type() !== 'error') return;
         // This machine has no internet: outside resources (the embedded-post script) cannot load.
         const where = msg.location().url;
-        if (msg.text().startsWith('Failed to load resource') && where && !isSampleSite(where)) return;
+        // The browser's own line for a failed answer of the site's endpoints is not the app's:
+        // tests force those faults on purpose.
+        if (msg.text().startsWith('Failed to load resource') && where && (!isSampleSite(where) || isEndpoint(where))) return;
+        if (hostileContent && msg.text().includes('violates the following Content Security Policy directive')) return;
         errors.push(`console: ${msg.text()} (${where})`);
       });
       await use(errors);
@@ -25,6 +33,10 @@ export const test = base.extend<{ errors: string[] }>({
 });
 
 export { expect };
+
+function isEndpoint(url: string): boolean {
+  return url.includes('/mobile_service/') || url.includes('/api/tovarel/');
+}
 
 function isSampleSite(url: string): boolean {
   try {

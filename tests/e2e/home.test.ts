@@ -33,9 +33,13 @@ test('refresh reloads the first page', async ({ page }) => {
   const cards = page.locator('page-home story-card');
   await expect(cards.first()).toBeVisible();
   await page.locator('page-home ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  const firstPage = (await page.locator('page-home story-card .card-title').allTextContents()).slice(0, 10);
   await expect.poll(() => cards.count()).toBeGreaterThan(10);
+  // back at the top, so that the footer does not fire again at once
+  await page.locator('page-home ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
   await page.getByRole('button', { name: 'Actualizar' }).click();
   await expect.poll(() => cards.count()).toBe(10);
+  expect(await page.locator('page-home story-card .card-title').allTextContents()).toEqual(firstPage);
 });
 
 test('the live banner asks before leaving the app', async ({ page }) => {

@@ -1,21 +1,306 @@
-import { LitElement, html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { LitElement, html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { popoverController } from '@ionic/core/components';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import Swiper from 'swiper';
+import { Pagination } from 'swiper/modules';
 import type { AppContext } from '../../app/context';
+import { RequestError } from '../../platform/bridge';
+import { describeFailure } from '../../services/records';
+import { chooseBanners, paceAfterPush, type Banners } from '../../services/banners';
+import { FOOTER_PUBLISHER, FOOTER_RIGHTS, FOOTER_YEAR } from '../../settings';
+import { plainText, sanitizeBody, sanitizeStandfirst, sanitizeTitle } from '../../components/sanitize';
+import '../../components/social-bar';
+import { defineListPageElements } from '../shared/elements';
+import { SinglePopover } from '../popover/single-popover';
+import { emptyArticle, groupRelated, readArticle, type ArticleRecord, type RelatedItem } from './article';
+import { linkTarget } from './links';
+import logoUrl from '../../img/logo.svg';
+import arrowLeftUrl from '../../img/arrow-left.svg';
+import arrowRightUrl from '../../img/arrow-right.svg';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import './single.css';
 
+defineListPageElements();
+definePopover();
+
+/** The article screen: one story with its gallery, body, related stories and footer. */
 @customElement('page-single')
 export class Single extends LitElement {
+  /** A body of exactly this many UTF-16 units gets no second share bar. */
+  static readonly BARE_BODY_LENGTH = 122;
+  /** Delay between the first scroll and rendering the embedded posts, in ms. */
+  static readonly WIDGETS_DELAY = 500;
+
+  /** The story's URL as the caller gave it. */
+  readonly permalink: string;
+  @state() post: ArticleRecord = emptyArticle();
+  @state() relacionadas: RelatedItem[][] = [];
+  @state() contentLoaded = false;
+  @state() bottomShare = false;
+  @state() retry = false;
+  /** True until the embedded posts have been asked to render. */
+  showWidgets = true;
+  slider?: Swiper;
+  // Sanitized once per story, so that re-renders keep the body's DOM (and its rendered embeds).
+  private titleHtml = '';
+  private excerptHtml = '';
+  private bodyHtml = '';
+  private altText = '';
+  /** The ad variant of this device; this screen only paces interstitials. */
+  readonly banners: Banners | null;
+
   constructor(
     readonly ctx: AppContext,
     readonly params: { permalink: string },
   ) {
     super();
+    this.permalink = params.permalink;
+    this.banners = chooseBanners(ctx.bridge);
+    void this.loadPost();
   }
 
   protected override createRenderRoot() {
     return this;
   }
 
+  private get log() {
+    return this.ctx.bridge.log;
+  }
+
+  /** Loads and shows the story; a time-out brings up the retry panel. */
+  loadPost(): Promise<void> {
+    this.retry = false;
+    const loading = this.ctx.overlays.loading('Abriendo nota...');
+    void loading.present();
+    const hide = () => loading.dismiss().catch(() => undefined);
+    return this.ctx.wp.single(this.permalink).then(
+      async (answer) => {
+        try {
+          this.showPost(readArticle(answer, this.log));
+        } catch (err) {
+          this.log(`story ${this.permalink}: ${describeFailure(err)}`);
+        }
+        this.retry = false;
+        await hide();
+      },
+      async (err: unknown) => {
+        this.log(`story ${this.permalink}: ${describeFailure(err)}`);
+        await hide();
+        if (err instanceof RequestError && err.kind === 'timeout') this.retry = true;
+      },
+    );
+  }
+
+  private showPost(post: ArticleRecord): void {
+    if (post.gallery.length === 0 && post.img) post.gallery.push(post.img);
+    if (post.content.length !== Single.BARE_BODY_LENGTH) this.bottomShare = true;
+    // Shares use the URL the story was opened with, not the record's.
+    post.permalink = this.permalink;
+    this.altText = plainText(post.title);
+    this.titleHtml = sanitizeTitle(post.title);
+    this.excerptHtml = sanitizeStandfirst(post.excerpt, { base: this.permalink });
+    this.bodyHtml = sanitizeBody(post.content, { alt: this.altText, base: this.permalink });
+    this.relacionadas = groupRelated(post.notasRelacionadas);
+    this.post = post;
+    this.contentLoaded = true;
+  }
+
+  /** Opens the text size popover next to the tapped button. */
+  async singlePopover(event: Event): Promise<void> {
+    const excerpt = this.querySelector<HTMLElement>('.post-excerpt');
+    const postText = this.querySelector<HTMLElement>('.post-text');
+    if (!excerpt || !postText) return;
+    try {
+      const popover = await popoverController.create({
+        component: new SinglePopover({ excerpt, postText }),
+        event,
+        cssClass: 'single-popover',
+      });
+      await popover.present();
+    } catch (err) {
+      this.log(`text size popover: ${describeFailure(err)}`);
+    }
+  }
+
+  /** Opens a related story; these openings pace the interstitials. */
+  single(permalink: string): Promise<boolean> {
+    return paceAfterPush(this.ctx.openStory(permalink), this.ctx.params, this.banners);
+  }
+
+  /** The first scroll asks, once and a little later, for the embedded posts of the body. */
+  onScroll(): void {
+    if (!this.showWidgets) return;
+    this.showWidgets = false;
+    setTimeout(() => {
+      const body = this.querySelector('.post-text');
+      if (body) this.ctx.bridge.embeds?.render(body);
+    }, Single.WIDGETS_DELAY);
+  }
+
+  /** Links in the story never navigate the app's own view. */
+  private readonly onStoryClick = (ev: MouseEvent): void => {
+    const anchor = (ev.target as Element | null)?.closest?.('a');
+    if (!anchor) return;
+    ev.preventDefault();
+    const target = linkTarget(anchor.getAttribute('href'));
+    if (target?.kind === 'story') void this.ctx.openStory(target.permalink);
+    else if (target?.kind === 'outside') void this.ctx.launch(target.url);
+  };
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // A page that comes back into the document rebuilds its carousel in `updated`.
+    if (this.contentLoaded && !this.slider) this.requestUpdate();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // The carousel listens on the window: let it go with the page.
+    this.slider?.destroy(true, false);
+    this.slider = undefined;
+  }
+
+  protected override updated(): void {
+    const el = this.querySelector<HTMLElement>('.single-gallery');
+    if (!el || this.slider || !this.isConnected) return;
+    this.slider = new Swiper(el, {
+      modules: [Pagination],
+      loop: false,
+      initialSlide: 0,
+      observer: true,
+      observeParents: true,
+      pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
+    });
+  }
+
+  private renderGallery() {
+    const gallery = this.post.gallery;
+    if (!gallery.length) return nothing;
+    const several = gallery.length > 1;
+    return html`
+      <div class="single-gallery swiper">
+        <div class="swiper-wrapper">
+          ${gallery.map(
+            (entry, index) => html`
+              <div class="swiper-slide">
+                <img
+                  class="gallery-img"
+                  src=${entry[0]}
+                  alt=${this.altText}
+                  loading=${index === 0 ? 'eager' : 'lazy'}
+                  fetchpriority=${index === 0 ? 'high' : 'auto'}
+                  decoding="async"
+                />
+                ${several
+                  ? html`
+                      <button
+                        class="gallery-arrow prev"
+                        aria-label="Foto anterior"
+                        ?disabled=${index === 0}
+                        @click=${() => this.slider?.slidePrev()}
+                      >
+                        <img src=${arrowLeftUrl} alt="" width="35" height="35" />
+                      </button>
+                      <button
+                        class="gallery-arrow next"
+                        aria-label="Foto siguiente"
+                        ?disabled=${index === gallery.length - 1}
+                        @click=${() => this.slider?.slideNext()}
+                      >
+                        <img src=${arrowRightUrl} alt="" width="35" height="35" />
+                      </button>
+                    `
+                  : nothing}
+              </div>
+            `,
+          )}
+        </div>
+        ${several ? html`<div class="swiper-pagination"></div>` : nothing}
+      </div>
+    `;
+  }
+
+  private renderRelated() {
+    return html`
+      <hr class="related-rule" />
+      <h2 class="related-heading">Contenido relacionado</h2>
+      ${this.relacionadas.map(
+        (row) => html`
+          <div class="related-row">
+            ${row.map(
+              (item) => html`
+                <div class="related-col">
+                  ${item.thumbnail
+                    ? html`<img class="related-img" src=${item.thumbnail[0]} alt=${item.title} loading="lazy" decoding="async" />`
+                    : html`<div class="related-img"></div>`}
+                  <button class="related-title" @click=${() => this.single(item.permalink)}>${item.title}</button>
+                </div>
+              `,
+            )}
+          </div>
+        `,
+      )}
+    `;
+  }
+
   override render() {
-    return html``;
+    const post = this.post;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-back-button aria-label="Volver"></ion-back-button>
+            <ion-menu-button aria-label="Menú"></ion-menu-button>
+          </ion-buttons>
+          <ion-title><img class="site-logo" src=${logoUrl} alt="Tovarel Noticias" height="44" /></ion-title>
+          <ion-buttons slot="end">
+            <ion-button class="more-button" aria-label="Tamaño del texto" @click=${(ev: Event) => this.singlePopover(ev)}>
+              <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content scroll-events @ionScroll=${() => this.onScroll()}>
+        ${this.retry
+          ? html`<div class="retry-panel">
+              <p><b>El servidor tardó mucho en responder</b></p>
+              <ion-button expand="block" color="tovarel-red" @click=${() => this.loadPost()}>Reintentar</ion-button>
+            </div>`
+          : nothing}
+        <article class="single-story ${this.contentLoaded ? 'loaded' : ''}">
+          <div class="single-head">
+            ${post.categories.length === 1 ? html`<div class="category-label">${post.categories[0].name}</div>` : nothing}
+            ${this.contentLoaded ? html`<h1 class="post-title">${unsafeHTML(this.titleHtml)}</h1>` : nothing}
+            <div class="post-excerpt" @click=${this.onStoryClick}>${unsafeHTML(this.excerptHtml)}</div>
+          </div>
+          ${this.renderGallery()}
+          ${this.contentLoaded
+            ? html`<social-bar class="share-top" .ctx=${this.ctx} .title=${post.title} .permalink=${post.permalink}></social-bar>`
+            : nothing}
+          <div class="post-text" @click=${this.onStoryClick}>${unsafeHTML(this.bodyHtml)}</div>
+          ${this.bottomShare
+            ? html`<social-bar class="share-bottom" .ctx=${this.ctx} .title=${post.title} .permalink=${post.permalink}></social-bar>`
+            : nothing}
+        </article>
+        ${this.contentLoaded
+          ? html`
+              <section class="related">${this.renderRelated()}</section>
+              <footer class="single-footer">
+                <div>${FOOTER_PUBLISHER} © ${FOOTER_YEAR}</div>
+                <div>${FOOTER_RIGHTS}</div>
+              </footer>
+            `
+          : nothing}
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-single': Single;
   }
 }

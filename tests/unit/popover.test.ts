@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppContext } from '../../src/app/context';
+import type { Bridge } from '../../src/platform/bridge';
+import type { WordpressService } from '../../src/services/wordpress-service';
+import { SinglePopover } from '../../src/pages/popover/single-popover';
+
+const created = vi.hoisted(() => [] as { component: unknown; event: unknown; present: ReturnType<typeof vi.fn> }[]);
+vi.mock('@ionic/core/components', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/core/components')>()),
+  popoverController: {
+    create: vi.fn(async (options: { component: unknown; event: unknown }) => {
+      const popover = { ...options, present: vi.fn(async () => undefined) };
+      created.push(popover);
+      return popover;
+    }),
+  },
+}));
+
+const { Single } = await import('../../src/pages/single/single');
+
+function article() {
+  return { excerpt: document.createElement('div'), postText: document.createElement('div') };
+}
+
+async function show(params: ReturnType<typeof article>): Promise<SinglePopover> {
+  const popover = new SinglePopover(params);
+  document.body.append(popover);
+  await popover.updateComplete;
+  return popover;
+}
+
+function move(popover: SinglePopover, type: 'ionInput' | 'ionChange', value: number): void {
+  popover.querySelector('ion-range')!.dispatchEvent(new CustomEvent(type, { detail: { value } }));
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+  created.length = 0;
+});
+
+describe('text size popover', () => {
+  it('shows the slider from 17 to 30 in whole steps, between a small and a large "A"', async () => {
+    const popover = await show(article());
+    expect(popover.querySelector('ion-list-header')?.textContent?.trim()).toBe('Tamaño del texto');
+    const range = popover.querySelector('ion-range')!;
+    expect([range.getAttribute('min'), range.getAttribute('max'), range.getAttribute('step')]).toEqual(['17', '30', '1']);
+    expect(range.hasAttribute('snaps')).toBe(true);
+    expect([...range.querySelectorAll('.size-a')].map((a) => [a.getAttribute('slot'), a.textContent])).toEqual([
+      ['start', 'A'],
+      ['end', 'A'],
+    ]);
+  });
+
+  it('starts without a value of its own and changes nothing until the reader moves it', async () => {
+    const params = article();
+    const popover = await show(params);
+    expect(popover.fontSize).toBeUndefined();
+    // A value set from code is reported by the range too; it is not the reader's.
+    move(popover, 'ionInput', 25);
+    expect(params.excerpt.style.fontSize).toBe('');
+    expect(params.postText.style.fontSize).toBe('');
+  });
+
+  it('sets 20 px on the standfirst and 18 px on the body, and shows 20 again when reopened', async () => {
+    const params = article();
+    const first = await show(params);
+    move(first, 'ionChange', 20);
+    expect(first.fontSize).toBe(20);
+    expect(params.excerpt.style.fontSize).toBe('20px');
+    expect(params.postText.style.fontSize).toBe('18px');
+    first.remove();
+
+    const again = await show(params);
+    expect(again.fontSize).toBe(20);
+    expect(again.querySelector('ion-range')?.value).toBe(20);
+  });
+
+  it('follows a drag as it goes and keeps within 17 to 30', async () => {
+    const params = article();
+    const popover = await show(params);
+    const range = popover.querySelector('ion-range')!;
+    range.dispatchEvent(new CustomEvent('ionKnobMoveStart'));
+    move(popover, 'ionInput', 29.6);
+    expect([params.excerpt.style.fontSize, params.postText.style.fontSize]).toEqual(['30px', '28px']);
+    move(popover, 'ionInput', 12);
+    expect([params.excerpt.style.fontSize, params.postText.style.fontSize]).toEqual(['17px', '15px']);
+    range.dispatchEvent(new CustomEvent('ionKnobMoveEnd'));
+    move(popover, 'ionInput', 24);
+    expect(params.excerpt.style.fontSize).toBe('17px');
+  });
+
+  it('reads only a size set on the standfirst itself', async () => {
+    const params = article();
+    params.excerpt.style.fontSize = '1.25rem';
+    document.body.style.fontSize = '22px';
+    expect((await show(params)).fontSize).toBeUndefined();
+  });
+});
+
+describe('the article screen opens it', () => {
+  function context(): AppContext {
+    return {
+      bridge: { log: vi.fn(), embeds: null, ads: null, userAgent: 'test' } as unknown as Bridge,
+      wp: { single: vi.fn(async () => [{ title: 'Nota', content: '<p>x</p>', excerpt: '<p>y</p>' }]) } as unknown as WordpressService,
+      overlays: { loading: () => ({ present: async () => undefined, dismiss: async () => undefined }), alert: vi.fn() },
+      openStory: vi.fn(async () => true),
+    } as unknown as AppContext;
+  }
+
+  it('anchored at the tapped button, working on that screen\'s standfirst and body only', async () => {
+    const first = new Single(context(), { permalink: 'http://localhost:8100/a/' });
+    const second = new Single(context(), { permalink: 'http://localhost:8100/b/' });
+    document.body.append(first, second);
+    await first.updateComplete;
+    await second.updateComplete;
+
+    const button = first.querySelector<HTMLElement>('.more-button')!;
+    button.click();
+    await vi.waitFor(() => expect(created).toHaveLength(1));
+    const { component, event, present } = created[0];
+    expect(component).toBeInstanceOf(SinglePopover);
+    expect((event as Event).target).toBe(button);
+    await vi.waitFor(() => expect(present).toHaveBeenCalled());
+
+    const popover = component as SinglePopover;
+    expect(popover.excerpt).toBe(first.querySelector('.post-excerpt'));
+    expect(popover.postText).toBe(first.querySelector('.post-text'));
+    popover.fontSize = 24;
+    popover.sizeChange();
+    // A related story opened from this one starts from the style sheet sizes.
+    expect(second.querySelector<HTMLElement>('.post-excerpt')?.style.fontSize).toBe('');
+    expect(new SinglePopover({
+      excerpt: second.querySelector<HTMLElement>('.post-excerpt')!,
+      postText: second.querySelector<HTMLElement>('.post-text')!,
+    }).fontSize).toBeUndefined();
+  });
+});

@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { FRAME_SANDBOX, OWN_ORIGIN_FRAME_SANDBOX, plainText, sanitizeBody, sanitizeStandfirst, sanitizeTitle, webUrl } from '../../src/components/sanitize';
+
+const BASE = 'http://m.localhost:8100/2026/12/23/nota/';
+
+function parse(html: string): HTMLElement {
+  const div = document.createElement('div');
+  div.innerHTML = html;
+  return div;
+}
+
+// Hostile inputs as they might sit in a story; `survivor` is text that may stay.
+const HOSTILE: [string, string][] = [
+  ['script tag', '<script>window.__pwned = 1</script><p>texto</p>'],
+  ['onerror', '<img src="x.jpg" onerror="window.__pwned = 1"><p>texto</p>'],
+  ['javascript: link', '<a href="javascript:window.__pwned = 1">texto</a>'],
+  ['obfuscated javascript: link', '<a href="  JaVa&#x09;ScRiPt:window.__pwned = 1">texto</a>'],
+  ['frame with javascript: source', '<iframe src="javascript:parent.__pwned = 1"></iframe><p>texto</p>'],
+  ['frame with srcdoc', '<iframe srcdoc="<script>parent.__pwned = 1</script>"></iframe><p>texto</p>'],
+  ['svg onload', '<svg onload="window.__pwned = 1"><circle r="3"></circle></svg><p>texto</p>'],
+  ['base href', '<base href="javascript:window.__pwned = 1//"><a href="nota">texto</a>'],
+  ['meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:window.__pwned = 1"><p>texto</p>'],
+  ['form action', '<form action="javascript:window.__pwned = 1"><button>texto</button></form>'],
+  ['object and embed', '<object data="javascript:window.__pwned = 1"></object><embed src="x.swf"><p>texto</p>'],
+  ['style overlay', '<div style="position:fixed;inset:0">texto</div><style>ion-header{display:none}</style>'],
+  ['data: picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>"><p>texto</p>'],
+  ['mXSS through noscript', '<noscript><p title="</noscript><img src=x onerror=window.__pwned=1>">texto</p></noscript>'],
+];
+
+function assertInert(root: HTMLElement): void {
+  for (const el of root.querySelectorAll('*')) {
+    for (const attr of el.attributes) {
+      expect(attr.name.startsWith('on'), `${el.tagName} ${attr.name}`).toBe(false);
+      expect(attr.name).not.toBe('srcdoc');
+      if (['href', 'src', 'action'].includes(attr.name)) expect(attr.value).toMatch(/^https?:\/\//);
+    }
+  }
+  expect(root.querySelector('script, style, svg, base, meta, form, button, object, embed, noscript')).toBeNull();
+  expect(root.innerHTML).not.toMatch(/javascript:/i);
+}
+
+describe('hostile story HTML', () => {
+  it.each(HOSTILE)('%s becomes inert as a body, a standfirst and a title', (_name, html) => {
+    assertInert(parse(sanitizeBody(html, { alt: 'Nota', base: BASE })));
+    assertInert(parse(sanitizeStandfirst(html, { base: BASE })));
+    const title = parse(sanitizeTitle(html));
+    assertInert(title);
+    expect(title.querySelector('[href], [src]')).toBeNull();
+  });
+});
+
+describe('story bodies keep what stories need', () => {
+  const body = sanitizeBody(
+    `<h2>Lo que se sabe</h2><p>Uno <strong>dos</strong> <a href="/2026/12/otra/" target="_top">otra</a></p>
+     <ul><li>uno</li></ul><ol><li>dos</li></ol>
+     <figure class="wp-caption aligncenter ion-page"><img src="/fotos/a.jpg" alt="" width="800" height="533"><figcaption>Pie</figcaption></figure>
+     <blockquote class="twitter-tweet" data-lang="es"><p>Hola</p><a href="https://twitter.com/x/status/1">fecha</a></blockquote>
+     <iframe src="https://www.youtube.com/embed/abc" width="560" height="315" allow="camera; microphone" sandbox="allow-top-navigation" allowfullscreen></iframe>
+     <iframe src="//player.example.org/v/1"></iframe>`,
+    { alt: 'Lluvias en “Oaxaca”', base: BASE },
+  );
+  const root = parse(body);
+
+  it('keeps structure, links made absolute, captions and embed markup', () => {
+    expect(root.querySelector('h2')?.textContent).toBe('Lo que se sabe');
+    expect(root.querySelectorAll('ul li, ol li')).toHaveLength(2);
+    const link = root.querySelector('p a')!;
+    expect(link.getAttribute('href')).toBe('http://m.localhost:8100/2026/12/otra/');
+    expect(link.hasAttribute('target')).toBe(false);
+    expect(root.querySelector('figure')?.className).toBe('wp-caption aligncenter');
+    expect(root.querySelector('figcaption')?.textContent).toBe('Pie');
+    const tweet = root.querySelector('blockquote.twitter-tweet')!;
+    expect(tweet.getAttribute('data-lang')).toBe('es');
+    expect(tweet.querySelector('a')?.getAttribute('href')).toBe('https://twitter.com/x/status/1');
+  });
+
+  it('gives every picture the story title and lazy loading', () => {
+    const img = root.querySelector('img')!;
+    expect([img.getAttribute('src'), img.alt, img.getAttribute('loading')]).toEqual([
+      'http://m.localhost:8100/fotos/a.jpg',
+      'Lluvias en “Oaxaca”',
+      'lazy',
+    ]);
+  });
+
+  it('sandboxes frames so that players run but cannot navigate or reach the app', () => {
+    const frames = [...root.querySelectorAll('iframe')];
+    expect(frames.map((f) => f.getAttribute('src'))).toEqual(['https://www.youtube.com/embed/abc', 'http://player.example.org/v/1']);
+    for (const frame of frames) {
+      expect(frame.getAttribute('sandbox')).toBe(FRAME_SANDBOX);
+      expect(frame.getAttribute('sandbox')).not.toMatch(/top-navigation|allow-forms|allow-modals/);
+      expect(frame.getAttribute('loading')).toBe('lazy');
+      expect(frame.getAttribute('allow')).not.toMatch(/camera|microphone/);
+      expect(frame.className).toBe('embed-frame');
+    }
+    expect(frames[0].getAttribute('style')).toBe('aspect-ratio: 560 / 315');
+    expect(frames[1].getAttribute('style')).toBe('aspect-ratio: 16 / 9');
+  });
+
+  it("gives a frame on the app's own origin an opaque origin, as the sandbox could not hold it otherwise", () => {
+    const own = parse(sanitizeBody(`<iframe src="${location.origin}/player/1"></iframe>`, { base: BASE }));
+    expect(own.querySelector('iframe')?.getAttribute('sandbox')).toBe(OWN_ORIGIN_FRAME_SANDBOX);
+    expect(OWN_ORIGIN_FRAME_SANDBOX).not.toMatch(/allow-same-origin|top-navigation/);
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    ['Lluvias en &#8220;Oaxaca&#8221; <b>hoy</b>', 'Lluvias en “Oaxaca” hoy'],
+    ['<script>x</script>Sólo  \n texto', 'Sólo texto'],
+    ['&lt;img src=x onerror=1&gt;', '<img src=x onerror=1>'],
+  ])('plainText(%j) is %j', (html, expected) => {
+    expect(plainText(html)).toBe(expected);
+  });
+
+  it.each([
+    ['https://a.example/x', 'https://a.example/x'],
+    ['/x', 'http://m.localhost:8100/x'],
+    ['java\nscript:alert(1)', null],
+    ['mailto:a@b.c', null],
+    ['http://[bad', null],
+  ])('webUrl(%j) is %j', (value, expected) => {
+    expect(webUrl(value, BASE)).toBe(expected);
+  });
+});
