@@ -1,21 +1,158 @@
-import { LitElement, html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { LitElement, html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import type { AppContext } from '../../app/context';
+import { describeFailure } from '../../services/records';
+import { SearchService, categoryLabels, type SearchHit } from '../../services/search-service';
+import { sanitizeTitle } from '../../components/sanitize';
+import '../../components/social-bar';
+import { defineListPageElements } from '../shared/elements';
+import './search.css';
 
+defineListPageElements();
+defineSearchbar();
+defineCard();
+
+export const SEARCH_FAILED = 'Hubo problemas, intenta más tarde.';
+
+/** The site's search results for a query, one page at a time. */
 @customElement('page-search')
 export class Search extends LitElement {
+  @state() queryString: string;
+  @state() posts: SearchHit[] = [];
+  @state() page = 1;
+  @state() pages = 0;
+  readonly service: SearchService;
+  private wasLoaded = false;
+
   constructor(
     readonly ctx: AppContext,
     readonly params: { queryString: string },
   ) {
     super();
+    this.queryString = params.queryString;
+    this.service = new SearchService(ctx.bridge.http, (line) => ctx.bridge.log(line));
   }
 
   protected override createRenderRoot() {
     return this;
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.wasLoaded) {
+      this.wasLoaded = true;
+      this.getSearchResult(this.queryString, this.page);
+    }
+  }
+
+  getSearchResult(queryString: string, page: number): Promise<void> {
+    const indicator = this.ctx.overlays.loading('Buscando...');
+    void indicator.present();
+    return this.service.getSearchResults(queryString, page).then(
+      (answer) => {
+        this.scrollListToTop();
+        this.posts = answer.posts;
+        this.pages = answer.pages;
+        void indicator.dismiss();
+      },
+      async (err: unknown) => {
+        this.ctx.bridge.log(`search "${queryString}" page ${page}: ${describeFailure(err)}`);
+        await indicator.dismiss().catch(() => undefined);
+        this.ctx.bridge.alert(SEARCH_FAILED);
+      },
+    );
+  }
+
+  private scrollListToTop(): void {
+    const content = this.querySelector('ion-content');
+    if (typeof content?.scrollToTop !== 'function') return;
+    content.scrollToTop(1000).catch((err: unknown) => this.ctx.bridge.log(`search scroll: ${String(err)}`));
+  }
+
+  /** A new query from the header's field; the field empties so that its placeholder shows the query. */
+  search(ev: KeyboardEvent): void {
+    if (ev.key !== 'Enter' || ev.isComposing) return;
+    const bar = ev.currentTarget as HTMLIonSearchbarElement;
+    this.queryString = bar.value ?? '';
+    bar.value = '';
+    this.page = 1;
+    void this.getSearchResult(this.queryString, this.page);
+  }
+
+  next(): void {
+    this.page += 1;
+    void this.getSearchResult(this.queryString, this.page);
+  }
+
+  prev(): void {
+    this.page -= 1;
+    void this.getSearchResult(this.queryString, this.page);
+  }
+
+  single(permalink: string): Promise<boolean> {
+    return this.ctx.openStory(permalink);
+  }
+
+  private renderHit(hit: SearchHit) {
+    const labels = categoryLabels(hit.categories);
+    return html`
+      <ion-card class="story-card search-hit">
+        ${hit.thumbnail ? html`<img class="card-img" src=${hit.thumbnail} alt="" loading="lazy" decoding="async" />` : nothing}
+        <div class="card-body">
+          ${labels.length
+            ? html`<div class="search-labels">${labels.map((label) => html`<span class="category-label">${label}</span>`)}</div>`
+            : nothing}
+          <div class="story-date">${hit.date}</div>
+          <h2 class="card-title" @click=${() => this.single(hit.url)}>${unsafeHTML(sanitizeTitle(hit.title))}</h2>
+          <social-bar .ctx=${this.ctx} .title=${hit.title} .permalink=${hit.url}></social-bar>
+        </div>
+      </ion-card>
+    `;
+  }
+
   override render() {
-    return html``;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-back-button aria-label="Volver"></ion-back-button>
+            <ion-menu-button aria-label="Menú"></ion-menu-button>
+          </ion-buttons>
+          <ion-searchbar
+            class="search-field"
+            placeholder=${this.queryString}
+            enterkeyhint="search"
+            @keydown=${(ev: KeyboardEvent) => this.search(ev)}
+          ></ion-searchbar>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <div class="search-results">${this.posts.map((hit) => this.renderHit(hit))}</div>
+        <div class="search-pager">
+          <ion-button expand="full" color="tovarel-red" aria-label="Página anterior" ?disabled=${this.page === 1} @click=${() => this.prev()}>
+            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          </ion-button>
+          <ion-button expand="full" color="tovarel-red" class="search-page-label">Página ${this.page} de ${this.pages}</ion-button>
+          <ion-button
+            expand="full"
+            color="tovarel-red"
+            aria-label="Página siguiente"
+            ?disabled=${this.page === this.pages}
+            @click=${() => this.next()}
+          >
+            <ion-icon slot="icon-only" name="arrow-forward"></ion-icon>
+          </ion-button>
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-search': Search;
   }
 }

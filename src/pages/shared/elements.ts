@@ -12,7 +12,7 @@ import { defineCustomElement as defineInfinite } from '@ionic/core/components/io
 import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
-import { arrowUp, refresh, ellipsisVertical, chevronBack, chevronForward, menu, arrowBack } from 'ionicons/icons';
+import { arrowUp, refresh, ellipsisVertical, chevronBack, chevronForward, menu, arrowBack, arrowForward } from 'ionicons/icons';
 
 let defined = false;
 
@@ -28,6 +28,7 @@ export function defineListPageElements(): void {
     'chevron-forward': chevronForward,
     menu,
     'arrow-back': arrowBack,
+    'arrow-forward': arrowForward,
   });
   defineHeader();
   defineToolbar();

@@ -1,0 +1,163 @@
+import { LitElement, html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
+import type { AppContext } from '../../app/context';
+import { describeFailure, readFeedList, type FeedItem } from '../../services/records';
+import '../../components/story-card';
+import type { OpenStoryEvent } from '../../components/story-card';
+import { defineListPageElements } from '../shared/elements';
+
+defineListPageElements();
+
+export type InfiniteScroll = { complete(): Promise<void> | void };
+
+export interface SectionParams {
+  slug: string;
+  title: string;
+}
+
+/** The list of one section of the site; `Category` and `Tag` differ only in request and answer member. */
+export abstract class SectionPage extends LitElement {
+  /** The array of the answer that holds the section's stories. */
+  protected abstract readonly member: string;
+  /** The content request for one page of the section. */
+  protected abstract request(slug: string, page: number): Promise<unknown>;
+
+  readonly slug: string;
+  @state() posts: FeedItem[] = [];
+  @state() showScrollToTop = false;
+  /** Identities of every item in `posts`. */
+  ids = new Set<FeedItem['id']>();
+  page = 1;
+  private wasLoaded = false;
+
+  // The header title stays in `params`: `title` on an element is its tooltip attribute.
+  constructor(
+    readonly ctx: AppContext,
+    readonly params: SectionParams,
+  ) {
+    super();
+    this.slug = params.slug;
+  }
+
+  protected override createRenderRoot() {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.wasLoaded) {
+      this.wasLoaded = true;
+      this.firstLoad();
+    }
+  }
+
+  protected override firstUpdated(): void {
+    this.querySelector('ion-content')?.addEventListener('ionScroll', (ev) =>
+      this.onScroll((ev as CustomEvent<{ scrollTop: number }>).detail.scrollTop),
+    );
+  }
+
+  private log(line: string): void {
+    this.ctx.bridge.log(line);
+  }
+
+  private read(answer: unknown): FeedItem[] {
+    return readFeedList(answer, this.member, (line) => this.log(line));
+  }
+
+  private describe(page: number): string {
+    return `${this.member} ${this.slug} page ${page}`;
+  }
+
+  firstLoad(): void {
+    this.ids = new Set();
+    const page = this.page;
+    this.request(this.slug, page)
+      .then((answer) => {
+        this.posts = this.read(answer);
+        for (const item of this.posts) this.ids.add(item.id);
+      })
+      .catch((err: unknown) => this.log(`${this.describe(page)}: ${describeFailure(err)}`));
+  }
+
+  doRefresh(): void {
+    const indicator = this.ctx.overlays.loading('Cargando...');
+    void indicator.present();
+    this.page = 1;
+    this.ids = new Set();
+    this.request(this.slug, 1)
+      .then((answer) => {
+        const posts = this.read(answer);
+        this.posts = posts;
+        for (const item of posts) this.ids.add(item.id);
+      })
+      .catch((err: unknown) => this.log(`${this.describe(1)} (refresh): ${describeFailure(err)}`))
+      .finally(() => void indicator.dismiss());
+  }
+
+  doInfinite(infiniteScroll: InfiniteScroll): void {
+    this.page += 1;
+    const page = this.page;
+    this.request(this.slug, page)
+      .then((answer) => {
+        const added: FeedItem[] = [];
+        for (const item of this.read(answer)) {
+          if (this.ids.has(item.id)) continue;
+          this.ids.add(item.id);
+          added.push(item);
+        }
+        if (added.length) this.posts = [...this.posts, ...added];
+      })
+      .catch((err: unknown) => this.log(`${this.describe(page)}: ${describeFailure(err)}`))
+      .finally(() => void infiniteScroll.complete());
+  }
+
+  onScroll(scrollTop: number): void {
+    this.showScrollToTop = scrollTop > 1500;
+  }
+
+  scrollToTop(): void {
+    // The list's own default animation.
+    void this.querySelector('ion-content')?.scrollToTop();
+  }
+
+  single(permalink: string): Promise<boolean> {
+    return this.ctx.openStory(permalink);
+  }
+
+  override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-back-button aria-label="Volver"></ion-back-button>
+            <ion-menu-button aria-label="Menú"></ion-menu-button>
+          </ion-buttons>
+          <ion-title>${this.params.title}</ion-title>
+          <ion-buttons slot="end">
+            <ion-button aria-label="Actualizar" @click=${() => this.doRefresh()}>
+              <ion-icon slot="icon-only" name="refresh"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content scroll-events>
+        ${this.showScrollToTop
+          ? html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
+              <ion-fab-button color="tovarel-red" aria-label="Volver arriba" @click=${() => this.scrollToTop()}>
+                <ion-icon name="arrow-up"></ion-icon>
+              </ion-fab-button>
+            </ion-fab>`
+          : nothing}
+        <div class="story-list" @open-story=${(ev: OpenStoryEvent) => this.single(ev.detail.permalink)}>
+          ${this.posts.map((item) => html`<story-card .item=${item} .ctx=${this.ctx}></story-card>`)}
+        </div>
+        <ion-infinite-scroll
+          @ionInfinite=${(ev: Event) => this.doInfinite(ev.target as unknown as InfiniteScroll)}
+        >
+          <ion-infinite-scroll-content loading-text="Cargando notas..."></ion-infinite-scroll-content>
+        </ion-infinite-scroll>
+      </ion-content>
+    `;
+  }
+}
