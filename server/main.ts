@@ -1,4 +1,4 @@
-/** Runs the sample site: `tsx server/main.ts` (PORT, SITE_HOST, STATIC_DIR, FAULTS, LATENCY_MS, RATE_KBPS). */
+/** Runs the sample site: `tsx server/main.ts` (PORT, SITE_HOST, STATIC_DIR, FAULTS, LATENCY_MS, RATE_KBPS, WORDPRESS_URL). */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +11,7 @@ export async function run(options: ServerOptions): Promise<void> {
   }
   const site = await startServer({ ...options, staticDir });
   const extras = [
+    options.wordpressUrl ? `stories from ${options.wordpressUrl}` : '',
     options.faults ? 'fault switches on' : '',
     options.latencyMs ? `latency ${options.latencyMs} ms` : '',
     options.rateKbps ? `rate ${options.rateKbps} kbit/s` : '',

@@ -1,0 +1,277 @@
+/**
+ * From WordPress REST records to the records the app reads. WordPress is outside input:
+ * every member is read with its type checked, and a missing one gives an empty value.
+ */
+import { htmlToText, decodeEntities, spanishDate } from '../text';
+
+export type ImageEntry = [string, number, number] | [];
+
+export interface FeedItem {
+  id: number;
+  permalink: string;
+  title: string;
+  date: string;
+  img: ImageEntry;
+  categories: { name: string; slug: string }[];
+}
+
+export interface RelatedItem {
+  title: string;
+  permalink: string;
+  thumbnail: ImageEntry;
+}
+
+export interface ArticleRecord extends FeedItem {
+  excerpt: string;
+  content: string;
+  gallery: ImageEntry[];
+  notasRelacionadas: RelatedItem[];
+}
+
+export interface SearchHit {
+  id: number;
+  url: string;
+  title: string;
+  date: string;
+  categories: { title: string; slug: string }[];
+  thumbnail_images?: { thumb_gallery: { url: string; width: number; height: number } };
+}
+
+/** Where the site lives and where the app expects its stories. */
+export interface LinkContext {
+  /** The WordPress address, without a trailing slash. */
+  siteUrl: string;
+  /** Host of the app's site: permalinks go on its mobile host. */
+  siteHost: string;
+}
+
+/** Sizes tried in order, by use. */
+export const LEAD_SIZES = ['medium_large', 'large', 'full'];
+export const GALLERY_SIZES = ['large', 'medium_large', 'full'];
+export const THUMB_SIZES = ['medium', 'thumbnail', 'medium_large', 'full'];
+
+type Rec = Record<string, unknown>;
+
+export function isRec(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function str(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function positive(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.round(value) : 0;
+}
+
+/** `rendered` of a { rendered } member, or the member itself when a site sends plain text. */
+export function rendered(value: unknown): string {
+  return isRec(value) ? str(value.rendered) : str(value);
+}
+
+export function postId(post: Rec): number | undefined {
+  return typeof post.id === 'number' && Number.isInteger(post.id) ? post.id : undefined;
+}
+
+const DAY_PREFIX = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** "2026-12-21T09:30:00" (the site's local time) as "21 de diciembre de 2026"; no text for a day that does not exist. */
+export function displayDate(value: unknown): string {
+  const match = DAY_PREFIX.exec(str(value));
+  if (!match) return '';
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return '';
+  return spanishDate(date);
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A link's path below the site's address, with its query: "/2026/12/21/slug/" or "/?p=12". */
+export function sitePath(link: string, siteUrl: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(link, `${siteUrl}/`);
+  } catch {
+    return undefined;
+  }
+  const base = new URL(`${siteUrl}/`).pathname.replace(/\/$/, '');
+  let path = url.pathname;
+  if (base && (path === base || path.startsWith(`${base}/`))) path = path.slice(base.length) || '/';
+  return `${path}${url.search}`;
+}
+
+/** Paths compared the way a reader would type them: escapes decoded, no trailing slash. */
+export function samePath(a: string, b: string): boolean {
+  const norm = (p: string) => {
+    const [path, query = ''] = p.split('?', 2);
+    const clean = safeDecode(path).replace(/\/+$/, '') || '/';
+    return query ? `${clean}?${new URLSearchParams(query).toString()}` : clean;
+  };
+  return norm(a) === norm(b);
+}
+
+/** Where story links point: the app site's mobile host, or its main one when it is an IP address (no "m." there). */
+export function storyOrigin(siteHost: string): string {
+  const hostname = siteHost.replace(/:\d+$/, '');
+  const isAddress = /^\d{1,3}(\.\d{1,3}){3}$/.test(hostname) || hostname.startsWith('[');
+  return isAddress ? `http://${siteHost}` : `http://m.${siteHost}`;
+}
+
+/** The post's link moved to the app's site, so that the app reduces it to a path and asks us for it. */
+export function permalink(post: Rec, ctx: LinkContext): string {
+  const link = str(post.link);
+  const path = sitePath(link, ctx.siteUrl);
+  return path === undefined ? link : `${storyOrigin(ctx.siteHost)}${path}`;
+}
+
+/** The picture record embedded as the post's featured media, if it is a usable one. */
+export function featuredMedia(post: Rec): Rec | undefined {
+  const embedded = isRec(post._embedded) ? post._embedded['wp:featuredmedia'] : undefined;
+  const media = Array.isArray(embedded) ? embedded[0] : undefined;
+  // A private or deleted picture is embedded as an error record with a code.
+  return isRec(media) && typeof media.code !== 'string' ? media : undefined;
+}
+
+/** The first of `sizes` the picture has, as [url, width, height]. */
+export function mediaImage(media: Rec | undefined, sizes: readonly string[]): ImageEntry {
+  if (!media) return [];
+  const details = isRec(media.media_details) ? media.media_details : {};
+  const available = isRec(details.sizes) ? details.sizes : {};
+  for (const name of sizes) {
+    const size = available[name];
+    if (isRec(size) && str(size.source_url)) return [str(size.source_url), positive(size.width), positive(size.height)];
+    if (name === 'full' && str(media.source_url)) {
+      return [str(media.source_url), positive(details.width), positive(details.height)];
+    }
+  }
+  return [];
+}
+
+/** The post's terms of one taxonomy, from the embedded wp:term lists. */
+export function embeddedTerms(post: Rec, taxonomy: string): { name: string; slug: string }[] {
+  const embedded = isRec(post._embedded) ? post._embedded['wp:term'] : undefined;
+  if (!Array.isArray(embedded)) return [];
+  const terms: { name: string; slug: string }[] = [];
+  for (const group of embedded) {
+    if (!Array.isArray(group)) continue;
+    for (const term of group) {
+      if (isRec(term) && term.taxonomy === taxonomy && str(term.slug)) {
+        terms.push({ name: decodeEntities(str(term.name)), slug: str(term.slug) });
+      }
+    }
+  }
+  return terms;
+}
+
+export function feedItem(post: Rec, ctx: LinkContext): FeedItem | undefined {
+  const id = postId(post);
+  if (id === undefined || !str(post.link)) return undefined;
+  return {
+    id,
+    permalink: permalink(post, ctx),
+    title: rendered(post.title),
+    date: displayDate(post.date),
+    img: mediaImage(featuredMedia(post), LEAD_SIZES),
+    categories: embeddedTerms(post, 'category'),
+  };
+}
+
+/** The items of a REST list answer; records without id or link are left out. */
+export function feedItems(list: unknown, ctx: LinkContext): FeedItem[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(isRec).map((post) => feedItem(post, ctx)).filter((item): item is FeedItem => item !== undefined);
+}
+
+export function relatedItem(post: Rec, ctx: LinkContext): RelatedItem | undefined {
+  if (postId(post) === undefined || !str(post.link)) return undefined;
+  return {
+    title: htmlToText(rendered(post.title)),
+    permalink: permalink(post, ctx),
+    thumbnail: mediaImage(featuredMedia(post), THUMB_SIZES),
+  };
+}
+
+export function searchHit(post: Rec, ctx: LinkContext): SearchHit | undefined {
+  const item = feedItem(post, ctx);
+  if (!item) return undefined;
+  const hit: SearchHit = {
+    id: item.id,
+    url: item.permalink,
+    title: item.title,
+    date: item.date,
+    categories: item.categories.map((c) => ({ title: c.name, slug: c.slug })),
+  };
+  const [url, width, height] = mediaImage(featuredMedia(post), THUMB_SIZES);
+  if (url) hit.thumbnail_images = { thumb_gallery: { url, width: width ?? 0, height: height ?? 0 } };
+  return hit;
+}
+
+/** End of the element that opens at `start`, counting nested elements of the same name. */
+function elementEnd(html: string, start: number, tag: string): number {
+  const pattern = new RegExp(`<(/?)${tag}\\b[^>]*>`, 'gi');
+  pattern.lastIndex = start;
+  let depth = 0;
+  for (let m = pattern.exec(html); m; m = pattern.exec(html)) {
+    depth += m[1] ? -1 : 1;
+    if (depth === 0) return m.index + m[0].length;
+  }
+  return html.length;
+}
+
+function attr(tag: string, name: string): string {
+  const match = new RegExp(`\\s${name}\\s*=\\s*("([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
+  return match ? decodeEntities(match[2] ?? match[3] ?? match[4] ?? '') : '';
+}
+
+export interface GalleryPicture {
+  image: [string, number, number];
+  /** Attachment id, when the markup names it. */
+  id?: number;
+}
+
+export function imgPicture(tag: string): GalleryPicture | undefined {
+  const src = attr(tag, 'src');
+  if (!src) return undefined;
+  const idText = attr(tag, 'data-id') || /\bwp-image-(\d+)\b/.exec(attr(tag, 'class'))?.[1] || '';
+  return {
+    image: [src, Number(attr(tag, 'width')) || 0, Number(attr(tag, 'height')) || 0],
+    id: /^\d+$/.test(idText) ? Number(idText) : undefined,
+  };
+}
+
+/**
+ * Takes the gallery blocks (and classic gallery shortcodes) out of a story body: their
+ * pictures go to the story's gallery, where the app shows them, rather than twice.
+ */
+export function extractGalleries(html: string): { content: string; pictures: GalleryPicture[] } {
+  const opening = /<(figure|div)\b[^>]*\bclass\s*=\s*["'][^"']*\b(wp-block-gallery|gallery)\b[^"']*["'][^>]*>/gi;
+  const pictures: GalleryPicture[] = [];
+  let content = '';
+  let from = 0;
+  for (let m = opening.exec(html); m; m = opening.exec(html)) {
+    if (m.index < from) continue;
+    const end = elementEnd(html, m.index, m[1]);
+    for (const img of html.slice(m.index, end).match(/<img\b[^>]*>/gi) ?? []) {
+      const picture = imgPicture(img);
+      if (picture) pictures.push(picture);
+    }
+    content += html.slice(from, m.index);
+    from = end;
+    opening.lastIndex = end;
+  }
+  return { content: content + html.slice(from), pictures };
+}
+
+/** Attachment ids of the pictures a body shows itself. */
+export function bodyPictureIds(html: string): Set<number> {
+  const ids = new Set<number>();
+  for (const m of html.matchAll(/\bwp-image-(\d+)\b/g)) ids.add(Number(m[1]));
+  return ids;
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import {
+  displayDate, extractGalleries, feedItem, mediaImage, permalink, samePath, sitePath, LEAD_SIZES, THUMB_SIZES,
+} from '../../server/wordpress/mapping';
+
+const ctx = { siteUrl: 'https://example.org/noticias', siteHost: 'tovarel.test' };
+
+describe('WordPress mapping', () => {
+  it.each([
+    ['2026-12-21T09:30:00', '21 de diciembre de 2026'],
+    ['2027-01-01T00:00:00', '1 de enero de 2027'],
+    ['2026-02-30T10:00:00', ''],
+    ['ayer', ''],
+    [undefined, ''],
+  ])('shows the date %s as "%s"', (value, expected) => {
+    expect(displayDate(value)).toBe(expected);
+  });
+
+  it('puts story links on the app site\'s mobile host, below the WordPress address', () => {
+    expect(permalink({ link: 'https://example.org/noticias/2026/12/21/una-nota/' }, ctx))
+      .toBe('http://m.tovarel.test/2026/12/21/una-nota/');
+    expect(permalink({ link: 'https://example.org/noticias/?p=12' }, ctx)).toBe('http://m.tovarel.test/?p=12');
+    expect(sitePath('https://example.org/noticias', ctx.siteUrl)).toBe('/');
+    // An address has no mobile host.
+    expect(permalink({ link: 'https://example.org/noticias/x/' }, { ...ctx, siteHost: '192.168.1.20:8100' }))
+      .toBe('http://192.168.1.20:8100/x/');
+  });
+
+  it.each([
+    ['/2026/12/21/una-nota/', '/2026/12/21/una-nota', true],
+    ['/2026/12/21/ni%C3%B1os/', '/2026/12/21/niños/', true],
+    ['/2026/12/21/una-nota/', '/2026/12/20/una-nota/', false],
+    ['/?p=12', '/?p=12', true],
+    ['/?p=12', '/?p=13', false],
+  ])('compares the paths %s and %s', (a, b, same) => {
+    expect(samePath(a, b)).toBe(same);
+  });
+
+  it('picks the first picture size there is, then the original', () => {
+    const media = {
+      source_url: 'https://example.org/a.jpg',
+      media_details: { width: 640, height: 480, sizes: { medium: { source_url: 'https://example.org/a-300.jpg', width: 300, height: 225 } } },
+    };
+    expect(mediaImage(media, THUMB_SIZES)).toEqual(['https://example.org/a-300.jpg', 300, 225]);
+    expect(mediaImage(media, LEAD_SIZES)).toEqual(['https://example.org/a.jpg', 640, 480]);
+    expect(mediaImage(undefined, LEAD_SIZES)).toEqual([]);
+  });
+
+  it('reads a post with missing or mistyped members without failing', () => {
+    expect(feedItem({ id: '7', link: 'https://example.org/noticias/x/' }, ctx)).toBeUndefined();
+    expect(feedItem({ id: 7 }, ctx)).toBeUndefined();
+    expect(feedItem({
+      id: 7, link: 'https://example.org/noticias/x/', title: 5, date: null,
+      _embedded: { 'wp:featuredmedia': [{ code: 'rest_forbidden' }], 'wp:term': [[{ taxonomy: 'category', slug: 'a', name: 'A &amp; B' }], 'x'] },
+    }, ctx)).toEqual({
+      id: 7, permalink: 'http://m.tovarel.test/x/', title: '', date: '', img: [], categories: [{ name: 'A & B', slug: 'a' }],
+    });
+  });
+
+  it('takes gallery blocks and classic galleries out of the body, keeping what is around them', () => {
+    const html = [
+      '<p>Antes</p>',
+      '<figure class="wp-block-gallery has-nested-images">',
+      '<figure class="wp-block-image"><img src="https://example.org/1.jpg" width="800" height="450" data-id="41" class="wp-image-41"/></figure>',
+      '<figure class="wp-block-image"><img src="https://example.org/2.jpg" class="wp-image-42"/></figure>',
+      '<figcaption>Pie</figcaption></figure>',
+      '<p>En medio</p>',
+      "<div id='gallery-1' class='gallery galleryid-9'><img src='https://example.org/3.jpg' /></div>",
+      '<figure class="wp-block-image"><img src="https://example.org/4.jpg" class="wp-image-44"/></figure>',
+    ].join('');
+    const { content, pictures } = extractGalleries(html);
+    expect(content).toBe('<p>Antes</p><p>En medio</p><figure class="wp-block-image"><img src="https://example.org/4.jpg" class="wp-image-44"/></figure>');
+    expect(pictures).toEqual([
+      { image: ['https://example.org/1.jpg', 800, 450], id: 41 },
+      { image: ['https://example.org/2.jpg', 0, 0], id: 42 },
+      { image: ['https://example.org/3.jpg', 0, 0], id: undefined },
+    ]);
+  });
+});
