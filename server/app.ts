@@ -13,9 +13,12 @@ import {
 } from './content';
 import { SiteView, storyById, storyByPath } from './data';
 import { FaultInputError, FaultQueue } from './faults';
+import { hostileAnswer } from './hostile';
 import { PAGE_CSP, faultErrorPage, livePage, notFoundPage, playerPage, storyPage } from './pages';
 import { PictureStore } from './png';
 import { StaticFiles, acceptsGzip } from './static';
+import { parseSiteUrl } from './wordpress/client';
+import { WordPressSource } from './wordpress/source';
 
 const gzipAsync = promisify(gzip);
 
@@ -45,6 +48,10 @@ export interface ServerOptions {
   latencyMs?: number;
   /** Paces content and search answer bodies to this many kbit/s; 0 or unset sends at once. */
   rateKbps?: number;
+  /** The front page pages on past its last story (see ContentOptions). */
+  endlessFront?: boolean;
+  /** A WordPress site whose REST API answers the content and search endpoints in place of the generated stories. */
+  wordpressUrl?: string;
 }
 
 export interface RunningServer {
@@ -131,6 +138,7 @@ function createSite(options: ServerOptions): Site {
   const views = new Map<string, SiteView>();
   const latencyMs = Math.max(0, options.latencyMs ?? 0);
   const bytesPerSecond = Math.max(0, options.rateKbps ?? 0) * 1000 / 8;
+  const wordpress = options.wordpressUrl ? new WordPressSource({ url: options.wordpressUrl }) : undefined;
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
@@ -173,11 +181,11 @@ function createSite(options: ServerOptions): Site {
 
   async function endpoint(req: IncomingMessage, res: ServerResponse, route: Route): Promise<void> {
     const view = viewFor(siteHost());
-    const normal = answerFor(route, view);
+    const normal = wordpress ? await wordpress.answer(route, siteHost()) : answerFor(route, view, { endlessFront: options.endlessFront });
     const fault = faults?.take(route.kind);
     let status = normal.status;
     let type = JSON_TYPE;
-    let delay = latencyMs;
+    let delay = latencyMs + (fault?.fault !== 'delay' ? fault?.ms ?? 0 : 0);
     let payload: string;
     switch (fault?.fault) {
       case undefined:
@@ -211,6 +219,9 @@ function createSite(options: ServerOptions): Site {
       case 'large':
         status = 200;
         payload = JSON.stringify(largeAnswer(route.kind, view, route));
+        break;
+      case 'hostile':
+        payload = JSON.stringify(status === 200 ? hostileAnswer(route.kind, normal.body, `http://${siteHost()}`) : normal.body);
         break;
     }
     await timers.sleep(delay);
@@ -372,7 +383,7 @@ function envNumber(env: NodeJS.ProcessEnv, name: string, fallback?: number): num
   return value;
 }
 
-/** PORT, SITE_HOST, STATIC_DIR, FAULTS=1, LATENCY_MS, RATE_KBPS. */
+/** PORT, SITE_HOST, STATIC_DIR, FAULTS=1, LATENCY_MS, RATE_KBPS, WORDPRESS_URL. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const port = envNumber(env, 'PORT', DEFAULT_PORT)!;
   if (!Number.isInteger(port) || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
@@ -383,5 +394,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     faults: env.FAULTS === '1' || env.FAULTS === 'true',
     latencyMs: envNumber(env, 'LATENCY_MS'),
     rateKbps: envNumber(env, 'RATE_KBPS'),
+    wordpressUrl: env.WORDPRESS_URL?.trim() ? parseSiteUrl(env.WORDPRESS_URL) : undefined,
   };
 }

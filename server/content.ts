@@ -72,14 +72,33 @@ function sectionList(route: { kind: 'category' | 'tag'; slug: string }): readonl
   return sectionStories(section.slug);
 }
 
-export function contentAnswer(route: ContentRoute, view: SiteView): Answer {
+export interface ContentOptions {
+  /** The front page pages on past its last story, reissuing older stories under new ids (for long scrolling runs). */
+  endlessFront?: boolean;
+}
+
+/** Id offset of each reissue of the front page's stories. */
+export const REISSUE_ID_STEP = 1_000_000;
+
+function frontPageItems(page: number, view: SiteView, endless: boolean) {
+  if (!endless) return slicePage(STORIES, page, HOME_STEP).map((s) => view.feedItem(s));
+  const start = (page - 1) * HOME_STEP;
+  return Array.from({ length: PAGE_SIZE }, (_, i) => {
+    const k = start + i;
+    const item = view.feedItem(STORIES[k % STORIES.length]);
+    const round = Math.floor(k / STORIES.length);
+    return round === 0 ? item : { ...item, id: item.id + round * REISSUE_ID_STEP };
+  });
+}
+
+export function contentAnswer(route: ContentRoute, view: SiteView, options: ContentOptions = {}): Answer {
   switch (route.kind) {
     case 'home':
       return {
         status: 200,
         body: {
           carrusel: FEATURED.map((s) => view.feedItem(s)),
-          noticias: slicePage(STORIES, route.page, HOME_STEP).map((s) => view.feedItem(s)),
+          noticias: frontPageItems(route.page, view, options.endlessFront === true),
         },
       };
     case 'category':
@@ -112,8 +131,8 @@ export function searchAnswer(route: SearchRoute, view: SiteView): Answer {
   };
 }
 
-export function answerFor(route: Route, view: SiteView): Answer {
-  return route.kind === 'search' ? searchAnswer(route, view) : contentAnswer(route, view);
+export function answerFor(route: Route, view: SiteView, options: ContentOptions = {}): Answer {
+  return route.kind === 'search' ? searchAnswer(route, view) : contentAnswer(route, view, options);
 }
 
 /** The member of a list answer that holds its items. */
@@ -144,6 +163,16 @@ function withoutKeys(value: Json, keys: string[]): Json {
   return value;
 }
 
+/** Applies `change` to every item of the lists the answer holds. */
+function mapLists(kind: EndpointKind, json: Json, change: (item: Json) => Json): Json {
+  if (Array.isArray(json)) return json.map((item) => (item && typeof item === 'object' && !Array.isArray(item) ? change(item) : item));
+  const obj = json as { [key: string]: Json };
+  const members = kind === 'home' ? ['carrusel', 'noticias'] : [LIST_MEMBER[kind]!];
+  const out = { ...obj };
+  for (const member of members) if (Array.isArray(obj[member])) out[member] = (obj[member] as Json[]).map(change);
+  return out;
+}
+
 export function reshape(kind: EndpointKind, body: unknown, shape: ShapeName): unknown {
   const json = JSON.parse(JSON.stringify(body)) as Json;
   const obj = json as { [key: string]: Json };
@@ -157,6 +186,10 @@ export function reshape(kind: EndpointKind, body: unknown, shape: ShapeName): un
       return kind === 'home' ? obj.noticias : obj[LIST_MEMBER[kind]!];
     case 'strings':
       return arraysToStrings(json);
+    case 'string-items':
+      return mapLists(kind, json, (item) => (item && typeof item === 'object' && !Array.isArray(item) ? String(item.title ?? 'Array') : item));
+    case 'string-fields':
+      return mapLists(kind, json, (item) => arraysToStrings(item, false));
     case 'no-id':
       return withoutKeys(json, ['id']);
     case 'no-permalink':

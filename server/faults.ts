@@ -4,10 +4,14 @@ export const ENDPOINT_KINDS = ['home', 'category', 'tag', 'single', 'search'] as
 export type EndpointKind = (typeof ENDPOINT_KINDS)[number];
 export type FaultKind = EndpointKind | 'any';
 
-export const FAULTS = ['delay', 'status', 'notjson', 'truncated', 'shape', 'empty', 'large'] as const;
+export const FAULTS = ['delay', 'status', 'notjson', 'truncated', 'shape', 'empty', 'large', 'hostile'] as const;
 export type FaultName = (typeof FAULTS)[number];
 
-export const SHAPES = ['object-for-array', 'array-for-object', 'strings', 'no-id', 'no-permalink'] as const;
+/**
+ * `strings`: every array below the top level becomes the text "Array" (the lists themselves, or an article's members);
+ * `string-items`: the items of the lists are strings; `string-fields`: the arrays inside each item are strings.
+ */
+export const SHAPES = ['object-for-array', 'array-for-object', 'strings', 'string-items', 'string-fields', 'no-id', 'no-permalink'] as const;
 export type ShapeName = (typeof SHAPES)[number];
 
 export const DEFAULT_DELAY_MS = 12000;
@@ -49,7 +53,8 @@ export function parseFaultSwitch(input: unknown): FaultSwitch {
     fault: oneOf(raw.fault, FAULTS, 'fault'),
     count: integer(raw.count, 1, 1, 1_000_000, 'count'),
   };
-  if (sw.fault === 'delay') sw.ms = integer(raw.ms, DEFAULT_DELAY_MS, 0, 600_000, 'ms');
+  // Any fault may come late: `ms` holds the answer back (the delay fault's own length).
+  if (sw.fault === 'delay' || raw.ms !== undefined) sw.ms = integer(raw.ms, sw.fault === 'delay' ? DEFAULT_DELAY_MS : 0, 0, 600_000, 'ms');
   if (sw.fault === 'status') sw.status = integer(raw.status, DEFAULT_STATUS, 200, 599, 'status');
   if (sw.fault === 'shape') sw.shape = oneOf(raw.shape, SHAPES, 'shape');
   return sw;

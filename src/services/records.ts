@@ -68,6 +68,7 @@ export function readFeedList(answer: unknown, member: string, log: Log): FeedIte
   if (!isRecord(answer)) throw new ShapeError(`answer is not an object (${member})`);
   const list = answer[member];
   if (!Array.isArray(list)) throw new ShapeError(`answer has no array "${member}"`);
+  if (list.length === 0) log(`answer has an empty "${member}"`);
   const items: FeedItem[] = [];
   for (const raw of list) {
     const item = readFeedItem(raw);

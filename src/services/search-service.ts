@@ -70,6 +70,8 @@ export function readSearchAnswer(answer: unknown, log: Log): SearchAnswer {
     const hit = readSearchHit(raw);
     if (hit) posts.push(hit);
   }
+  // Hits that all lack their link are a fault of the site, not an empty result.
+  if (answer.posts.length > 0 && posts.length === 0) throw new ShapeError('no search hit has a url');
   if (posts.length < answer.posts.length) log(`dropped ${answer.posts.length - posts.length} search hit(s) without url`);
   return { posts, pages: readPages(answer.pages, log) };
 }

@@ -23,6 +23,8 @@ export const test = base.extend<{ errors: string[]; hostileContent: boolean }>({
         // tests force those faults on purpose.
         if (msg.text().startsWith('Failed to load resource') && where && (!isSampleSite(where) || isEndpoint(where))) return;
         if (hostileContent && msg.text().includes('violates the following Content Security Policy directive')) return;
+        // Hostile markup points pictures and frames at addresses that do not answer.
+        if (hostileContent && msg.text().startsWith('Failed to load resource')) return;
         errors.push(`console: ${msg.text()} (${where})`);
       });
       await use(errors);

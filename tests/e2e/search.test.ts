@@ -85,6 +85,9 @@ test('search from the menu, page forward and back, search again from the header,
   await header.fill('Oaxaca & Querétaro');
   await header.press('Enter');
   await expect(header).toHaveAttribute('placeholder', 'Oaxaca & Querétaro');
+  // the label reads page 1 before and after: wait for the new hits themselves
+  await expect.poll(() => hitTitles(page)).not.toEqual(first);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(label(page)).toHaveText(/^Página 1 de \d+$/);
   await expect(page.locator('page-search')).toHaveCount(1);
   expect(asked.at(-1)).toBe('Oaxaca & Querétaro|1|id,url,title,categories,thumbnail,date');
