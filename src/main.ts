@@ -3,14 +3,23 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+import '@ionic/core/css/palettes/dark.system.css';
 import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
 import '@fontsource/cantata-one/latin-400.css';
 import './theme/variables.css';
+import './theme/windows.css';
 import { createBridge } from './platform';
-import { platformMode } from './theme/mode';
+import { applyLook, platformMode } from './theme/mode';
 import { TovarelNoticiasApp } from './app/tovarel-noticias-app';
 
 const bridge = createBridge();
-initialize({ mode: platformMode(bridge.userAgent), backButtonText: '', swipeBackEnabled: false });
+applyLook(bridge.userAgent);
+initialize({
+  mode: platformMode(bridge.userAgent),
+  backButtonText: '',
+  swipeBackEnabled: false,
+  // After each push or pop, screen readers start at the new screen's heading (or its content).
+  focusManagerPriority: ['heading', 'content'],
+});
 document.body.append(new TovarelNoticiasApp(bridge));

@@ -1,29 +1,44 @@
 import { alertController, loadingController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import type { AlertOptions, Indicator, Overlays } from './context';
 
-defineAlert();
 defineLoading();
+
+// Dialogs are rare and never needed for the first screen: their element loads on first use.
+let alertDefined: Promise<void> | undefined;
+function defineAlert(): Promise<void> {
+  alertDefined ??= import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
+  return alertDefined;
+}
 
 /** Overlays of the UI kit. */
 export const ionicOverlays: Overlays = {
   loading(text: string): Indicator {
     const created = loadingController.create({ message: text });
     let dismissed = false;
+    let presented = false;
     return {
       async present() {
         const loading = await created;
-        if (!dismissed) await loading.present();
+        if (dismissed) return;
+        presented = true;
+        await loading.present();
       },
       async dismiss() {
         dismissed = true;
         const loading = await created;
+        // An answer faster than the indicator: it was never shown, and a
+        // dismiss would leave its element behind in the document.
+        if (!presented) {
+          loading.remove();
+          return;
+        }
         await loading.dismiss().catch(() => undefined);
       },
     };
   },
   async alert({ title, subTitle, message, buttons }: AlertOptions) {
+    await defineAlert();
     const alert = await alertController.create({
       header: title,
       subHeader: subTitle,

@@ -91,13 +91,14 @@ export class SideMenu extends LitElement {
       <ion-header>
         <ion-toolbar color="menu-open-header">
           <ion-searchbar
+            aria-label="Buscar"
             placeholder="Buscar"
             enterkeyhint="search"
             @keydown=${(ev: KeyboardEvent) => this.onSearchKey(ev)}
           ></ion-searchbar>
           <ion-buttons slot="end">
             <ion-button aria-label="Cerrar menú" @click=${() => this.close()}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>

@@ -1,8 +1,7 @@
-import { LitElement, html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { LitElement, html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import type { Bridge } from '../platform/bridge';
 import { isWebUrl } from '../platform/bridge';
 import { WordpressService } from '../services/wordpress-service';
@@ -12,11 +11,10 @@ import { isRecord } from '../services/records';
 import type { AppContext, Overlays } from './context';
 import { ionicOverlays } from './overlays';
 import { Home } from '../pages/home/home';
-import './side-menu';
+import { whenIdle } from '../platform/schedule';
 
 defineApp();
 defineNav();
-defineMenu();
 
 export const LEAVE_TITLE = 'Aviso';
 export const LEAVE_MESSAGE = 'Estas a punto de salir de la aplicación para leer el contenido en tu navegador';
@@ -30,6 +28,8 @@ export class TovarelNoticiasApp extends LitElement {
   readonly rootPage = Home;
   private nav?: HTMLIonNavElement;
   private transitioning = false;
+  /** The menu's content is built when the reader first opens it (its code is loaded ahead, when idle). */
+  @state() private menuOpened = false;
 
   constructor(
     readonly bridge: Bridge,
@@ -123,6 +123,7 @@ export class TovarelNoticiasApp extends LitElement {
   async push(page: HTMLElement): Promise<boolean> {
     const nav = this.nav;
     if (!nav) return false;
+    rememberFocus(nav);
     try {
       return await nav.push(page);
     } catch (err) {
@@ -155,20 +156,48 @@ export class TovarelNoticiasApp extends LitElement {
     this.nav = nav;
     nav.addEventListener('ionNavWillChange', () => (this.transitioning = true));
     nav.addEventListener('ionNavDidChange', () => (this.transitioning = false));
-    void nav.setRoot(new this.rootPage(this.ctx));
+    void nav
+      .setRoot(new this.rootPage(this.ctx))
+      .catch((err: unknown) => this.bridge.log(`navigation: ${String(err)}`))
+      .then(() => this.loadMenu());
+  }
+
+  /** The side menu and the story screen are not part of the first screen: they load once it is painted. */
+  private loadMenu(): void {
+    const failed = (what: string) => (err: unknown) => this.bridge.log(`${what}: ${String(err)}`);
+    void whenIdle(() => import('@ionic/core/components/ion-menu.js').then((m) => m.defineCustomElement())).catch(failed('side menu'));
+    void whenIdle(() => import('./side-menu')).catch(failed('side menu'));
+    // The story screen is what the reader opens next: have it ready before the first tap.
+    void whenIdle(() => import('../pages/single/single')).catch(failed('story screen'));
   }
 
   override render() {
     return html`
       <ion-app>
-        <ion-menu content-id="main-content" type="push">
-          <app-side-menu .ctx=${this.ctx}></app-side-menu>
+        <ion-menu content-id="main-content" type="push" @ionWillOpen=${() => (this.menuOpened = true)}>
+          ${this.menuOpened ? html`<app-side-menu .ctx=${this.ctx}></app-side-menu>` : nothing}
         </ion-menu>
         <ion-nav id="main-content"></ion-nav>
       </ion-app>
     `;
   }
 }
+
+/**
+ * Marks the control that opened the next screen, so that going back returns the focus to it.
+ * The stack marks it itself, but only if the focus is still there when the transition starts:
+ * the new screen's loading indicator may have taken it by then.
+ */
+function rememberFocus(nav: HTMLElement): void {
+  const active = document.activeElement;
+  const page = active?.closest('ion-nav > *');
+  if (!active || !page || page.parentElement !== nav) return;
+  for (const marked of page.querySelectorAll(`[${LAST_FOCUS}]`)) marked.removeAttribute(LAST_FOCUS);
+  active.setAttribute(LAST_FOCUS, 'true');
+}
+
+/** The attribute with which the stack finds the control to focus again on going back. */
+const LAST_FOCUS = 'ion-last-focus';
 
 /** The stack's own transition flag where it exposes one; the events are the primary source. */
 function navIsBusy(nav: HTMLIonNavElement): boolean {

@@ -1,16 +1,18 @@
-import { LitElement, html } from 'lit';
+import { LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { addIcons } from 'ionicons';
+import { html, unsafeStatic } from 'lit/static-html.js';
 import { logoFacebook, logoTwitter, logoWhatsapp, shareSocial } from 'ionicons/icons';
 import type { AppContext } from '../app/context';
 import { isWebUrl, type SharingFacility } from '../platform/bridge';
 import './social-bar.css';
 
-addIcons({ 'logo-whatsapp': logoWhatsapp, 'logo-facebook': logoFacebook, 'logo-twitter': logoTwitter, 'share-social': shareSocial });
-defineButton();
-defineIcon();
+// Every list shows one bar per card: plain buttons with the icons inlined once
+// cost a fraction of the UI kit's buttons, which each bring a shadow tree.
+const icon = (dataUrl: string) => unsafeStatic(dataUrl.slice(dataUrl.indexOf(',') + 1).replace('<svg ', '<svg aria-hidden="true" focusable="false" '));
+const WHATSAPP = icon(logoWhatsapp);
+const FACEBOOK = icon(logoFacebook);
+const TWITTER = icon(logoTwitter);
+const SHEET = icon(shareSocial);
 
 export const HASHTAG = '#TovarelNoticiasApp';
 
@@ -89,42 +91,30 @@ export class SocialBar extends LitElement {
   override render() {
     return html`
       <div class="social-bar">
-        <ion-button
-          class="share-whatsapp"
-          fill="clear"
-          color="whatsapp-logo"
+        <button
+          type="button"
+          class="share-button share-whatsapp"
           aria-label="Compartir en WhatsApp"
           @click=${() => this.shareWithWhatsApp()}
-        >
-          <ion-icon slot="icon-only" name="logo-whatsapp" aria-hidden="true"></ion-icon>
-        </ion-button>
-        <ion-button
-          class="share-facebook"
-          fill="clear"
-          color="facebook-logo"
+        >${WHATSAPP}</button>
+        <button
+          type="button"
+          class="share-button share-facebook"
           aria-label="Compartir en Facebook"
           @click=${() => this.shareWithFacebook()}
-        >
-          <ion-icon slot="icon-only" name="logo-facebook" aria-hidden="true"></ion-icon>
-        </ion-button>
-        <ion-button
-          class="share-twitter"
-          fill="clear"
-          color="twitter-logo"
+        >${FACEBOOK}</button>
+        <button
+          type="button"
+          class="share-button share-twitter"
           aria-label="Compartir en Twitter"
           @click=${() => this.shareWithTwitter()}
-        >
-          <ion-icon slot="icon-only" name="logo-twitter" aria-hidden="true"></ion-icon>
-        </ion-button>
-        <ion-button
-          class="share-sheet"
-          fill="clear"
-          color="tovarel-red"
+        >${TWITTER}</button>
+        <button
+          type="button"
+          class="share-button share-sheet"
           aria-label="Compartir con otras aplicaciones"
           @click=${() => this.share()}
-        >
-          <ion-icon slot="icon-only" name="share-social" aria-hidden="true"></ion-icon>
-        </ion-button>
+        >${SHEET}</button>
       </div>
     `;
   }

@@ -6,8 +6,12 @@ import type { AppContext } from '../app/context';
 import type { FeedItem } from '../services/records';
 import { sanitizeTitle } from './sanitize';
 import './social-bar';
+import './story-card.css';
 
 defineCard();
+
+/** Whether the browser tells a card with `content-visibility: auto` when it starts being rendered. */
+export const REPORTS_NEARNESS = typeof HTMLElement !== 'undefined' && 'oncontentvisibilityautostatechange' in HTMLElement.prototype;
 
 /** Fired with the item's permalink when the reader taps the title. */
 export type OpenStoryEvent = CustomEvent<{ permalink: string }>;
@@ -24,6 +28,18 @@ export class StoryCard extends LitElement {
     return this;
   }
 
+  /**
+   * The picture loads once the card comes near the screen, which the browser
+   * reports for cards that skip rendering off screen (its size is reserved by
+   * the style sheet). Native lazy loading would start far earlier and take the
+   * bandwidth from the pictures on screen.
+   */
+  /** Set here when the browser reports the card near the screen, or by a list that tracks whole groups of cards. */
+  @property({ type: Boolean }) near = !REPORTS_NEARNESS;
+  private readonly onNearness = (ev: Event) => {
+    if (!(ev as Event & { skipped?: boolean }).skipped) this.near = true;
+  };
+
   private open(): void {
     if (!this.item) return;
     this.dispatchEvent(new CustomEvent('open-story', { detail: { permalink: this.item.permalink }, bubbles: true }));
@@ -33,14 +49,18 @@ export class StoryCard extends LitElement {
     const item = this.item;
     if (!item) return nothing;
     return html`
-      <ion-card class="story-card">
-        ${item.img ? html`<img class="card-img" src=${item.img[0]} alt="" loading="lazy" decoding="async" />` : nothing}
+      <ion-card class="story-card" @contentvisibilityautostatechange=${this.onNearness}>
+        ${item.img
+          ? html`<img class="card-img" src=${this.near ? item.img[0] : nothing} alt="" loading="lazy" decoding="async" />`
+          : nothing}
         <div class="card-body">
           ${this.showCategory && item.categories.length === 1
             ? html`<div class="category-label">${item.categories[0].name.toUpperCase()}</div>`
             : nothing}
           <div class="story-date">${item.date}</div>
-          <h2 class="card-title" @click=${() => this.open()}>${unsafeHTML(sanitizeTitle(item.title))}</h2>
+          <h2 class="card-title" @click=${() => this.open()}>
+            <button class="title-link">${unsafeHTML(sanitizeTitle(item.title))}</button>
+          </h2>
           <social-bar .ctx=${this.ctx} .title=${item.title} .permalink=${item.permalink}></social-bar>
         </div>
       </ion-card>

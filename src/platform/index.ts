@@ -2,13 +2,14 @@ import { Capacitor } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { Bridge, BrowserFacility } from './bridge';
+import type { Bridge, BrowserFacility, EmbedRenderer } from './bridge';
 import { fetchHttp } from './http';
 import { createSharing } from './sharing';
 import { createAds } from './ads';
 import { createPush, createAppLinks } from './push';
 import { createEmbeds } from './embeds';
 import { debugLog } from './debug-log';
+import { webOnlyBrowser, webOnlySharing } from './web-only';
 
 /** Picks the Capacitor adapters on a phone and the plain-browser ones elsewhere. */
 export function createBridge(): Bridge {
@@ -26,12 +27,12 @@ export function createBridge(): Bridge {
     http: fetchHttp,
     statusBar: native ? { styleDefault: () => StatusBar.setStyle({ style: Style.Default }) } : null,
     splash: native ? { hide: () => SplashScreen.hide() } : null,
-    browser,
-    sharing: createSharing(native),
+    browser: webOnlyBrowser(browser, debugLog),
+    sharing: webOnlySharing(createSharing(native), debugLog),
     push: createPush(native),
     appLinks: createAppLinks(native),
     ads: createAds(native),
-    embeds: createEmbeds(),
+    embeds: deferredEmbeds(),
     alert: (message) => window.alert(message),
     log: debugLog,
   };
@@ -44,4 +45,30 @@ function waitForDeviceReady(): Promise<void> {
     // Capacitor fires deviceready itself; never hang if it was missed.
     setTimeout(resolve, 3000);
   });
+}
+
+/**
+ * The embedded-post renderer, whose outside script is no part of the first
+ * screen: it starts loading once the page has loaded and the browser is idle.
+ * Roots asked for before then are handed on when it exists.
+ */
+function deferredEmbeds(): EmbedRenderer | null {
+  if (typeof document === 'undefined' || !document.head) return null;
+  let renderer: EmbedRenderer | null | undefined;
+  let waiting: Element[] = [];
+  const start = () => {
+    renderer = createEmbeds();
+    const roots = waiting;
+    waiting = [];
+    for (const root of roots) renderer?.render(root);
+  };
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(start) : setTimeout(start, 0));
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+  return {
+    render(root) {
+      if (renderer === undefined) waiting.push(root);
+      else renderer?.render(root);
+    },
+  };
 }

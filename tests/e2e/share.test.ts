@@ -45,7 +45,7 @@ async function homeCard(page: Page) {
   expect(index, 'a front-page title with a character reference').toBeGreaterThanOrEqual(0);
   const story = body.noticias[index];
   const card = page.locator('page-home story-card').nth(index);
-  await expect(card.locator('social-bar ion-button')).toHaveCount(4);
+  await expect(card.locator('social-bar button')).toHaveCount(4);
   return { card, story };
 }
 
@@ -104,7 +104,7 @@ test.describe('share bar in the browser build', () => {
     const link = mainSiteLink(story.permalink);
     const screen = page.locator('page-single');
     for (const bar of [screen.locator('social-bar.share-top'), screen.locator('social-bar.share-bottom')]) {
-      await expect(bar.locator('ion-button')).toHaveCount(4);
+      await expect(bar.locator('button')).toHaveCount(4);
       await bar.getByRole('button', { name: 'Compartir en WhatsApp' }).click();
       await bar.getByRole('button', { name: 'Compartir en Facebook' }).click();
       await bar.getByRole('button', { name: 'Compartir en Twitter' }).click();

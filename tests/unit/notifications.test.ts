@@ -5,6 +5,9 @@ import type { Overlays } from '../../src/app/context';
 import type { Bridge, PushNotification } from '../../src/platform/bridge';
 import { MOBILE_ORIGIN, PUSH_APP_ID } from '../../src/settings';
 
+// The shell element loads more of the UI kit in the background, which can outlive this file's environment.
+vi.mock('@ionic/core/components/ion-app.js', () => ({ defineCustomElement: () => undefined }));
+
 const story = (n: number) => `${MOBILE_ORIGIN}/2026/12/21/nota-${n}/`;
 
 async function mountApp() {

@@ -90,6 +90,25 @@ describe('text size popover', () => {
     expect(params.excerpt.style.fontSize).toBe('17px');
   });
 
+  it.each([
+    ['the standfirst as shown', '25px', 25],
+    ['the top of the range for a larger text', '40px', 30],
+    ['the bottom of the range for a smaller text', '12px', 17],
+    ['20 when the shown size cannot be read', '', 20],
+  ])('stands the knob at %s while no size is chosen', async (_case, shown, knob) => {
+    const style = document.createElement('style');
+    style.textContent = shown ? `.shown-size { font-size: ${shown}; }` : '';
+    document.head.append(style);
+    const params = article();
+    params.excerpt.className = 'shown-size';
+    document.body.append(params.excerpt);
+    const popover = await show(params);
+    expect(popover.fontSize).toBeUndefined();
+    expect(popover.querySelector('ion-range')?.value).toBe(knob);
+    expect(params.excerpt.style.fontSize).toBe('');
+    style.remove();
+  });
+
   it('reads only a size set on the standfirst itself', async () => {
     const params = article();
     params.excerpt.style.fontSize = '1.25rem';

@@ -27,7 +27,7 @@ function setup(title: string, permalink: string, sharing: SharingFacility | null
 
 async function tap(bar: SocialBar, cls: string): Promise<void> {
   await bar.updateComplete;
-  const button = bar.querySelector<HTMLElement>(`ion-button.${cls}`);
+  const button = bar.querySelector<HTMLElement>(`button.${cls}`);
   if (!button) throw new Error(`no button ${cls}`);
   button.click();
   // Let a rejected share settle inside the test.
@@ -60,15 +60,15 @@ describe('SocialBar', () => {
     const { bar } = setup(title, permalink);
     await bar.updateComplete;
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const buttons = [...bar.querySelectorAll('ion-button')];
-    // The UI kit moves the label onto its inner native button.
-    const label = (b: Element) => b.getAttribute('aria-label') ?? b.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
-    expect(buttons.map((b) => [b.getAttribute('color'), label(b)])).toEqual([
-      ['whatsapp-logo', 'Compartir en WhatsApp'],
-      ['facebook-logo', 'Compartir en Facebook'],
-      ['twitter-logo', 'Compartir en Twitter'],
-      ['tovarel-red', 'Compartir con otras aplicaciones'],
+    const buttons = [...bar.querySelectorAll('button')];
+    expect(buttons.map((b) => [b.classList[1], b.getAttribute('aria-label')])).toEqual([
+      ['share-whatsapp', 'Compartir en WhatsApp'],
+      ['share-facebook', 'Compartir en Facebook'],
+      ['share-twitter', 'Compartir en Twitter'],
+      ['share-sheet', 'Compartir con otras aplicaciones'],
     ]);
+    // The icons are drawn, and hidden from screen readers.
+    expect(buttons.every((b) => b.querySelector('svg[aria-hidden="true"] path'))).toBe(true);
   });
 
   it.each([
@@ -126,7 +126,7 @@ describe('SocialBar', () => {
     await tap(bar, 'share-whatsapp');
     await tap(bar, 'share-sheet');
     expect(log.mock.calls.map((c) => c[0])).toEqual(['share whatsapp: not installed', 'share sheet: boom']);
-    expect(bar.querySelectorAll('ion-button')).toHaveLength(4);
+    expect(bar.querySelectorAll('button')).toHaveLength(4);
   });
 
   it('does nothing without a sharing facility', async () => {

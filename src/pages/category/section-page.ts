@@ -9,6 +9,8 @@ import { defineListPageElements } from '../shared/elements';
 defineListPageElements();
 
 export type InfiniteScroll = { complete(): Promise<void> | void };
+/** The pull-to-refresh control, told when the reload is over. */
+export type Refresher = { complete(): Promise<void> | void };
 
 export interface SectionParams {
   slug: string;
@@ -80,19 +82,27 @@ export abstract class SectionPage extends LitElement {
       .catch((err: unknown) => this.log(`${this.describe(page)}: ${describeFailure(err)}`));
   }
 
-  doRefresh(): void {
+  doRefresh(refresher?: Refresher): void {
     const indicator = this.ctx.overlays.loading('Cargando...');
     void indicator.present();
     this.page = 1;
-    this.ids = new Set();
+    // `ids` keeps matching the cards shown until the answer replaces them.
     this.request(this.slug, 1)
       .then((answer) => {
         const posts = this.read(answer);
+        // A section page without a usable story is a fault of the site: what is shown stays.
+        if (!posts.length && this.posts.length) {
+          this.log(`${this.describe(1)} (refresh): no usable story, the list stays`);
+          return;
+        }
         this.posts = posts;
-        for (const item of posts) this.ids.add(item.id);
+        this.ids = new Set(posts.map((item) => item.id));
       })
       .catch((err: unknown) => this.log(`${this.describe(1)} (refresh): ${describeFailure(err)}`))
-      .finally(() => void indicator.dismiss());
+      .finally(() => {
+        void indicator.dismiss();
+        void refresher?.complete();
+      });
   }
 
   doInfinite(infiniteScroll: InfiniteScroll): void {
@@ -133,19 +143,22 @@ export abstract class SectionPage extends LitElement {
             <ion-back-button aria-label="Volver"></ion-back-button>
             <ion-menu-button aria-label="Menú"></ion-menu-button>
           </ion-buttons>
-          <ion-title>${this.params.title}</ion-title>
+          <ion-title><h1 class="screen-heading">${this.params.title}</h1></ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Actualizar" @click=${() => this.doRefresh()}>
-              <ion-icon slot="icon-only" name="refresh"></ion-icon>
+              <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
-      <ion-content scroll-events>
+      <ion-content role="main" scroll-events>
+        <ion-refresher slot="fixed" @ionRefresh=${(ev: Event) => this.doRefresh(ev.target as unknown as Refresher)}>
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
         ${this.showScrollToTop
           ? html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
               <ion-fab-button color="tovarel-red" aria-label="Volver arriba" @click=${() => this.scrollToTop()}>
-                <ion-icon name="arrow-up"></ion-icon>
+                <ion-icon name="arrow-up" aria-hidden="true"></ion-icon>
               </ion-fab-button>
             </ion-fab>`
           : nothing}

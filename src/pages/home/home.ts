@@ -1,18 +1,21 @@
-import { LitElement, html, nothing } from 'lit';
+import { LitElement, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import Swiper from 'swiper';
-import { Pagination } from 'swiper/modules';
+import { repeat } from 'lit/directives/repeat.js';
+import { guard } from 'lit/directives/guard.js';
+import type Swiper from 'swiper';
 import type { AppContext, Indicator } from '../../app/context';
 import { RequestError } from '../../platform/bridge';
 import { describeFailure, readFrontPage, type FeedItem } from '../../services/records';
 import { Banners, chooseBanners, paceAfterPush } from '../../services/banners';
 import { LIVE_URL } from '../../settings';
 import { sanitizeTitle } from '../../components/sanitize';
+import { siteLogo } from '../../components/site-logo';
 import '../../components/story-card';
 import type { OpenStoryEvent } from '../../components/story-card';
-import { defineListPageElements } from '../shared/elements';
-import logoUrl from '../../img/logo.svg';
+import { defineFirstScreenElements } from '../shared/first-screen-elements';
+import { whenIdle } from '../../platform/schedule';
+import { refresh } from 'ionicons/icons';
 import liveBannerUrl from '../../img/live-banner.svg';
 import arrowLeftUrl from '../../img/arrow-left.svg';
 import arrowRightUrl from '../../img/arrow-right.svg';
@@ -20,9 +23,14 @@ import 'swiper/css';
 import 'swiper/css/pagination';
 import './home.css';
 
-defineListPageElements();
+defineFirstScreenElements();
 
 type InfiniteScroll = { complete(): Promise<void> | void };
+/** Cards as one answer brought them; the lead slice is the first page of the list. */
+type Slice = { key: number; items: FeedItem[]; lead: boolean };
+type Shelf = { key: number; slices: Slice[] };
+/** The pull-to-refresh control, told when the reload is over. */
+type Refresher = { complete(): Promise<void> | void };
 
 /** The front page: featured carousel, live banner and the endless list of stories. */
 @customElement('page-home')
@@ -31,12 +39,36 @@ export class Home extends LitElement {
   @state() posts: FeedItem[] = [];
   @state() showCarouselNav = false;
   @state() showScrollToTop = false;
+  /** The other slides' pictures wait for the first one, which is on screen at once. */
+  @state() private carouselRest = false;
+  private readonly firstSlideDone = () => (this.carouselRest = true);
+  /**
+   * Slices skip rendering off screen. Below the first one their cards do not
+   * skip each on its own, so a slice coming near shows its cards' pictures; the
+   * first slice's cards, on screen at start, keep telling it card by card, so
+   * that the pictures on screen load first.
+   */
+  private readonly onSliceNearness = (ev: Event) => {
+    const slice = ev.currentTarget as Element;
+    if ((ev as Event & { skipped?: boolean }).skipped || slice.classList.contains('lead-slice')) return;
+    for (const card of slice.querySelectorAll('story-card')) card.near = true;
+  };
+  /** Slices per shelf. */
+  static readonly SHELF_SIZE = 10;
   /** Identities of every item in `posts`. */
   ids = new Set<FeedItem['id']>();
   page = 1;
   loading: Indicator;
   slider?: Swiper;
+  private sliderPending = false;
   private wasLoaded = false;
+  /**
+   * `posts` in the slices in which they arrived, so that an append renders
+   * only its own cards, and the slices on shelves of ten, so that a long list
+   * has few boxes at any level.
+   */
+  private shelves: Shelf[] = [];
+  private sliceKey = 0;
   /** How long the bottom banner stays after each entry, in ms. */
   static readonly BANNER_TIMEOUT = 15000;
   /** The ad variant of this device; null where no ads are shown. */
@@ -64,6 +96,9 @@ export class Home extends LitElement {
   }
 
   protected override firstUpdated(): void {
+    // The rest of the UI kit (load-more footer, pull-to-refresh, floating button) is not needed for the first paint.
+    void whenIdle(() => import('../shared/elements').then((m) => m.defineListPageElements()))
+      .catch((err: unknown) => this.log(`home elements: ${String(err)}`));
     setTimeout(() => {
       this.getHome();
       this.querySelector('ion-content')?.addEventListener('ionScroll', (ev) =>
@@ -114,21 +149,31 @@ export class Home extends LitElement {
       .finally(() => void this.loading.dismiss());
   }
 
-  doRefresh(): void {
+  doRefresh(refresher?: Refresher): void {
     const indicator = this.ctx.overlays.loading('Cargando...');
     void indicator.present();
-    this.ids = new Set();
+    // `ids` keeps matching the cards shown until the answer replaces them: a
+    // failed refresh must not let the next load-more add stories already listed.
     this.page = 1;
     this.ctx.wp
       .home(1)
       .then((answer) => {
         const front = readFrontPage(answer, this.log);
-        this.carousel = front.carrusel;
-        this.posts = front.noticias;
-        this.ids = new Set(front.noticias.map((item) => item.id));
+        // A front page without a usable story is a fault of the site, not news: what is shown stays.
+        if (front.carrusel.length) this.carousel = front.carrusel;
+        else this.log('home refresh: no usable carousel item, the carousel stays');
+        if (front.noticias.length) {
+          this.posts = front.noticias;
+          this.ids = new Set(front.noticias.map((item) => item.id));
+        } else {
+          this.log('home refresh: no usable story, the list stays');
+        }
       })
       .catch((err: unknown) => this.log(`home refresh: ${describeFailure(err)}`))
-      .finally(() => void indicator.dismiss());
+      .finally(() => {
+        void indicator.dismiss();
+        void refresher?.complete();
+      });
   }
 
   doInfinite(infiniteScroll: InfiniteScroll): void {
@@ -172,22 +217,55 @@ export class Home extends LitElement {
     void this.ctx.launchown(url);
   }
 
-  protected override updated(): void {
-    const el = this.querySelector<HTMLElement>('.home-carousel');
-    if (el && !this.slider && this.carousel.length) {
-      this.slider = new Swiper(el, {
-        modules: [Pagination],
-        loop: false,
-        initialSlide: 0,
-        observer: true,
-        observeParents: true,
-        pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
-      });
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (!changed.has('posts')) return;
+    const before = (changed.get('posts') as FeedItem[] | undefined) ?? [];
+    const now = this.posts;
+    const appended =
+      before.length > 0 && now.length > before.length && now[0] === before[0] && now[before.length - 1] === before[before.length - 1];
+    const added = appended ? now.slice(before.length) : now;
+    if (!appended) this.shelves = [];
+    if (!added.length) return;
+    const slice: Slice = { key: ++this.sliceKey, items: added, lead: !appended };
+    const last = this.shelves.at(-1);
+    if (last && last.slices.length < Home.SHELF_SIZE) {
+      this.shelves = [...this.shelves.slice(0, -1), { key: last.key, slices: [...last.slices, slice] }];
+    } else {
+      this.shelves = [...this.shelves, { key: slice.key, slices: [slice] }];
     }
   }
 
+  protected override updated(): void {
+    const el = this.querySelector<HTMLElement>('.home-carousel.swiper');
+    if (!el || this.slider || this.sliderPending || !this.carousel.length) return;
+    // The slides are laid out by CSS alone; swiping, bullets and arrows come once the first slide is painted.
+    this.sliderPending = true;
+    void whenIdle(() =>
+      import('./carousel').then(({ createHomeCarousel }) => {
+        if (el.isConnected) this.slider = createHomeCarousel(el);
+      }),
+    )
+      .catch((err: unknown) => this.log(`home carousel: ${String(err)}`))
+      .finally(() => (this.sliderPending = false));
+  }
+
+  // Each slice and shelf is a box of its own, so that a long list lays out and paints only the boxes near the screen.
+  private readonly renderSlice = (slice: Slice) =>
+    guard(
+      [slice],
+      () => html`<div class="story-slice ${slice.lead ? 'lead-slice' : ''}" @contentvisibilityautostatechange=${this.onSliceNearness}>
+        ${slice.items.map((item) => html`<story-card .item=${item} .ctx=${this.ctx} showCategory></story-card>`)}
+      </div>`,
+    );
+
   private renderCarousel() {
-    if (!this.carousel.length) return nothing;
+    // Until there are slides an empty band holds their place, so that nothing below jumps when they arrive.
+    if (!this.carousel.length) {
+      return html`<div class="home-carousel carousel-placeholder" aria-hidden="true">
+        <div class="carousel-img"></div>
+        <div class="carousel-title"></div>
+      </div>`;
+    }
     return html`
       <div class="home-carousel swiper">
         <div class="swiper-wrapper">
@@ -197,14 +275,16 @@ export class Home extends LitElement {
                 ${item.img
                   ? html`<img
                       class="carousel-img"
-                      src=${item.img[0]}
+                      src=${index === 0 || this.carouselRest || !this.carousel[0].img ? item.img[0] : nothing}
                       alt=""
                       loading=${index === 0 ? 'eager' : 'lazy'}
                       fetchpriority=${index === 0 ? 'high' : 'auto'}
+                      @load=${index === 0 ? this.firstSlideDone : nothing}
+                      @error=${index === 0 ? this.firstSlideDone : nothing}
                     />`
                   : html`<div class="carousel-img"></div>`}
                 <h2 class="carousel-title" @click=${() => this.openFromHome(item.permalink)}>
-                  ${unsafeHTML(sanitizeTitle(item.title))}
+                  <button class="title-link">${unsafeHTML(sanitizeTitle(item.title))}</button>
                 </h2>
               </div>
             `,
@@ -235,20 +315,23 @@ export class Home extends LitElement {
     return html`
       <ion-header>
         <ion-toolbar>
-          <ion-buttons slot="start"><ion-menu-button aria-label="Menú"></ion-menu-button></ion-buttons>
-          <ion-title><img class="site-logo" src=${logoUrl} alt="Tovarel Noticias" height="44" /></ion-title>
+          <ion-buttons slot="start"><ion-menu-button auto-hide="false" aria-label="Menú"></ion-menu-button></ion-buttons>
+          <ion-title><h1 class="screen-heading">${siteLogo()}</h1></ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Actualizar" @click=${() => this.doRefresh()}>
-              <ion-icon slot="icon-only" name="refresh"></ion-icon>
+              <ion-icon slot="icon-only" .icon=${refresh} aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
-      <ion-content scroll-events>
+      <ion-content role="main" scroll-events>
+        <ion-refresher slot="fixed" @ionRefresh=${(ev: Event) => this.doRefresh(ev.target as unknown as Refresher)}>
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
         ${this.showScrollToTop
           ? html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
               <ion-fab-button color="tovarel-red" aria-label="Volver arriba" @click=${() => this.scrollToTop()}>
-                <ion-icon name="arrow-up"></ion-icon>
+                <ion-icon name="arrow-up" aria-hidden="true"></ion-icon>
               </ion-fab-button>
             </ion-fab>`
           : nothing}
@@ -257,13 +340,20 @@ export class Home extends LitElement {
           <img src=${liveBannerUrl} alt="" />
         </button>
         <div class="story-list" @open-story=${(ev: OpenStoryEvent) => this.openFromHome(ev.detail.permalink)}>
-          ${this.posts.map((item) => html`<story-card .item=${item} .ctx=${this.ctx} showCategory></story-card>`)}
+          ${repeat(
+            this.shelves,
+            (shelf) => shelf.key,
+            (shelf) => guard([shelf.slices], () => html`<div class="story-shelf">${repeat(shelf.slices, (slice) => slice.key, this.renderSlice)}</div>`),
+          )}
         </div>
-        <ion-infinite-scroll
-          @ionInfinite=${(ev: Event) => this.doInfinite(ev.target as unknown as InfiniteScroll)}
-        >
-          <ion-infinite-scroll-content loading-text="Cargando notas..."></ion-infinite-scroll-content>
-        </ion-infinite-scroll>
+        ${this.posts.length
+          ? // Below the first cards only, so that it does not move down the screen as they arrive.
+            html`<ion-infinite-scroll
+              @ionInfinite=${(ev: Event) => this.doInfinite(ev.target as unknown as InfiniteScroll)}
+            >
+              <ion-infinite-scroll-content loading-text="Cargando notas..."></ion-infinite-scroll-content>
+            </ion-infinite-scroll>`
+          : nothing}
       </ion-content>
     `;
   }

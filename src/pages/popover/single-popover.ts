@@ -27,7 +27,7 @@ type RangeEvent = CustomEvent<{ value: unknown }>;
 export class SinglePopover extends LitElement {
   static readonly MIN_SIZE = 17;
   static readonly MAX_SIZE = 30;
-  /** Where the knob stands before the reader has chosen a size: the standfirst's style sheet size. */
+  /** Where the knob stands when the standfirst's shown size cannot be read: its size at the usual 16 px text. */
   static readonly KNOB_START = 20;
 
   readonly excerpt: HTMLElement;
@@ -45,6 +45,16 @@ export class SinglePopover extends LitElement {
 
   protected override createRenderRoot() {
     return this;
+  }
+
+  /**
+   * Before the reader has chosen a size the knob stands at the standfirst's size as shown,
+   * which follows the phone's text size, kept within the slider's range.
+   */
+  knobStart(): number {
+    const shown = Math.round(parseFloat(getComputedStyle(this.excerpt).fontSize));
+    if (!Number.isFinite(shown)) return SinglePopover.KNOB_START;
+    return Math.min(SinglePopover.MAX_SIZE, Math.max(SinglePopover.MIN_SIZE, shown));
   }
 
   sizeChange(): void {
@@ -74,7 +84,7 @@ export class SinglePopover extends LitElement {
             max=${SinglePopover.MAX_SIZE}
             step="1"
             snaps
-            .value=${this.fontSize ?? SinglePopover.KNOB_START}
+            .value=${this.fontSize ?? this.knobStart()}
             @ionKnobMoveStart=${() => (this.dragging = true)}
             @ionKnobMoveEnd=${() => (this.dragging = false)}
             @ionInput=${(ev: RangeEvent) => this.onRange(ev, this.dragging)}

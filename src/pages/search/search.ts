@@ -106,7 +106,9 @@ export class Search extends LitElement {
             ? html`<div class="search-labels">${labels.map((label) => html`<span class="category-label">${label}</span>`)}</div>`
             : nothing}
           <div class="story-date">${hit.date}</div>
-          <h2 class="card-title" @click=${() => this.single(hit.url)}>${unsafeHTML(sanitizeTitle(hit.title))}</h2>
+          <h2 class="card-title" @click=${() => this.single(hit.url)}>
+            <button class="title-link">${unsafeHTML(sanitizeTitle(hit.title))}</button>
+          </h2>
           <social-bar .ctx=${this.ctx} .title=${hit.title} .permalink=${hit.url}></social-bar>
         </div>
       </ion-card>
@@ -123,17 +125,19 @@ export class Search extends LitElement {
           </ion-buttons>
           <ion-searchbar
             class="search-field"
+            aria-label="Buscar"
             placeholder=${this.queryString}
             enterkeyhint="search"
             @keydown=${(ev: KeyboardEvent) => this.search(ev)}
           ></ion-searchbar>
         </ion-toolbar>
       </ion-header>
-      <ion-content>
+      <ion-content role="main">
+        <h1 class="visually-hidden">Resultados de la búsqueda</h1>
         <div class="search-results">${this.posts.map((hit) => this.renderHit(hit))}</div>
         <div class="search-pager">
           <ion-button expand="full" color="tovarel-red" aria-label="Página anterior" ?disabled=${this.page === 1} @click=${() => this.prev()}>
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
           <ion-button expand="full" color="tovarel-red" class="search-page-label">Página ${this.page} de ${this.pages}</ion-button>
           <ion-button
@@ -143,9 +147,10 @@ export class Search extends LitElement {
             ?disabled=${this.page === this.pages}
             @click=${() => this.next()}
           >
-            <ion-icon slot="icon-only" name="arrow-forward"></ion-icon>
+            <ion-icon slot="icon-only" name="arrow-forward" aria-hidden="true"></ion-icon>
           </ion-button>
         </div>
+        <div class="visually-hidden" role="status">Página ${this.page} de ${this.pages}</div>
       </ion-content>
     `;
   }

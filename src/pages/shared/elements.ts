@@ -1,18 +1,13 @@
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { addIcons } from 'ionicons';
 import { arrowUp, refresh, ellipsisVertical, chevronBack, chevronForward, menu, arrowBack, arrowForward } from 'ionicons/icons';
+import { defineFirstScreenElements } from './first-screen-elements';
 
 let defined = false;
 
@@ -20,27 +15,22 @@ let defined = false;
 export function defineListPageElements(): void {
   if (defined) return;
   defined = true;
+  defineFirstScreenElements();
   addIcons({
     'arrow-up': arrowUp,
     refresh,
     'ellipsis-vertical': ellipsisVertical,
     'chevron-back': chevronBack,
     'chevron-forward': chevronForward,
-    menu,
     'arrow-back': arrowBack,
     'arrow-forward': arrowForward,
+    menu,
   });
-  defineHeader();
-  defineToolbar();
-  defineButtons();
-  defineButton();
-  defineMenuButton();
   defineBackButton();
-  defineTitle();
-  defineContent();
   defineFab();
   defineFabButton();
   defineInfinite();
   defineInfiniteContent();
-  defineIcon();
+  defineRefresher();
+  defineRefresherContent();
 }

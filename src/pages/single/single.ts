@@ -4,19 +4,21 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { popoverController } from '@ionic/core/components';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import Swiper from 'swiper';
-import { Pagination } from 'swiper/modules';
+import { A11y, Pagination } from 'swiper/modules';
 import type { AppContext } from '../../app/context';
 import { RequestError } from '../../platform/bridge';
 import { describeFailure } from '../../services/records';
 import { chooseBanners, paceAfterPush, type Banners } from '../../services/banners';
 import { FOOTER_PUBLISHER, FOOTER_RIGHTS, FOOTER_YEAR } from '../../settings';
 import { plainText, sanitizeBody, sanitizeStandfirst, sanitizeTitle } from '../../components/sanitize';
+import { carouselA11y } from '../../components/carousel-a11y';
+import { siteLogo } from '../../components/site-logo';
 import '../../components/social-bar';
 import { defineListPageElements } from '../shared/elements';
 import { SinglePopover } from '../popover/single-popover';
 import { emptyArticle, groupRelated, readArticle, type ArticleRecord, type RelatedItem } from './article';
 import { linkTarget } from './links';
-import logoUrl from '../../img/logo.svg';
+import { afterPaint } from '../../platform/schedule';
 import arrowLeftUrl from '../../img/arrow-left.svg';
 import arrowRightUrl from '../../img/arrow-right.svg';
 import 'swiper/css';
@@ -44,6 +46,7 @@ export class Single extends LitElement {
   /** True until the embedded posts have been asked to render. */
   showWidgets = true;
   slider?: Swiper;
+  private sliderPending = false;
   // Sanitized once per story, so that re-renders keep the body's DOM (and its rendered embeds).
   private titleHtml = '';
   private excerptHtml = '';
@@ -118,6 +121,7 @@ export class Single extends LitElement {
         component: new SinglePopover({ excerpt, postText }),
         event,
         cssClass: 'single-popover',
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Tamaño del texto' },
       });
       await popover.present();
     } catch (err) {
@@ -136,7 +140,10 @@ export class Single extends LitElement {
     this.showWidgets = false;
     setTimeout(() => {
       const body = this.querySelector('.post-text');
-      if (body) this.ctx.bridge.embeds?.render(body);
+      if (!body) return;
+      // Embedded posts are drawn in the system's scheme, so a dark screen gets dark posts.
+      if (prefersDark()) for (const post of body.querySelectorAll('blockquote.twitter-tweet')) post.setAttribute('data-theme', 'dark');
+      this.ctx.bridge.embeds?.render(body);
     }, Single.WIDGETS_DELAY);
   }
 
@@ -165,9 +172,19 @@ export class Single extends LitElement {
 
   protected override updated(): void {
     const el = this.querySelector<HTMLElement>('.single-gallery');
-    if (!el || this.slider || !this.isConnected) return;
-    this.slider = new Swiper(el, {
-      modules: [Pagination],
+    if (!el || this.slider || this.sliderPending || !this.isConnected) return;
+    // The first picture is laid out by CSS alone; swiping comes once the story is painted.
+    this.sliderPending = true;
+    void afterPaint().then(() => {
+      this.sliderPending = false;
+      if (!this.slider && el.isConnected) this.slider = this.createGallery(el);
+    });
+  }
+
+  private createGallery(el: HTMLElement): Swiper {
+    return new Swiper(el, {
+      modules: [Pagination, A11y],
+      a11y: carouselA11y({ item: 'foto', container: 'Fotos de la nota' }),
       loop: false,
       initialSlide: 0,
       observer: true,
@@ -234,7 +251,7 @@ export class Single extends LitElement {
               (item) => html`
                 <div class="related-col">
                   ${item.thumbnail
-                    ? html`<img class="related-img" src=${item.thumbnail[0]} alt=${item.title} loading="lazy" decoding="async" />`
+                    ? html`<img class="related-img" src=${item.thumbnail[0]} alt="" loading="lazy" decoding="async" />`
                     : html`<div class="related-img"></div>`}
                   <button class="related-title" @click=${() => this.single(item.permalink)}>${item.title}</button>
                 </div>
@@ -255,15 +272,15 @@ export class Single extends LitElement {
             <ion-back-button aria-label="Volver"></ion-back-button>
             <ion-menu-button aria-label="Menú"></ion-menu-button>
           </ion-buttons>
-          <ion-title><img class="site-logo" src=${logoUrl} alt="Tovarel Noticias" height="44" /></ion-title>
+          <ion-title>${siteLogo()}</ion-title>
           <ion-buttons slot="end">
             <ion-button class="more-button" aria-label="Tamaño del texto" @click=${(ev: Event) => this.singlePopover(ev)}>
-              <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+              <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
-      <ion-content scroll-events @ionScroll=${() => this.onScroll()}>
+      <ion-content role="main" scroll-events @ionScroll=${() => this.onScroll()}>
         ${this.retry
           ? html`<div class="retry-panel">
               <p><b>El servidor tardó mucho en responder</b></p>
@@ -297,6 +314,10 @@ export class Single extends LitElement {
       </ion-content>
     `;
   }
+}
+
+function prefersDark(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
 }
 
 declare global {

@@ -1,0 +1,29 @@
+import type { SwiperOptions } from 'swiper/types';
+
+/** What one slide of a carousel holds, as the reader hears it (both words are feminine). */
+export interface SlideWords {
+  /** "nota", "foto" */
+  item: string;
+  /** The carousel as a whole: "Notas destacadas", "Fotos de la nota" */
+  container: string;
+}
+
+/** Spanish messages for the carousel's screen-reader support. */
+export function carouselA11y({ item, container }: SlideWords): SwiperOptions['a11y'] {
+  return {
+    enabled: true,
+    containerMessage: container,
+    containerRoleDescriptionMessage: 'carrusel',
+    itemRoleDescriptionMessage: item,
+    slideLabelMessage: '{{index}} de {{slidesLength}}',
+    paginationBulletMessage: `Ir a la ${item} {{index}}`,
+    prevSlideMessage: `${capitalize(item)} anterior`,
+    nextSlideMessage: `${capitalize(item)} siguiente`,
+    firstSlideMessage: `Esta es la primera ${item}`,
+    lastSlideMessage: `Esta es la última ${item}`,
+  };
+}
+
+function capitalize(word: string): string {
+  return word.charAt(0).toUpperCase() + word.slice(1);
+}

@@ -1,0 +1,13 @@
+import { html } from 'lit';
+import logoUrl from '../img/logo.svg';
+import logoDarkUrl from '../img/logo-dark.svg';
+
+export const SITE_NAME = 'Tovarel Noticias';
+
+/** The site's logo for a header bar, with light lettering when the system is dark. */
+export function siteLogo() {
+  return html`<picture>
+    <source srcset=${logoDarkUrl} media="(prefers-color-scheme: dark)" />
+    <img class="site-logo" src=${logoUrl} alt=${SITE_NAME} height="44" />
+  </picture>`;
+}

@@ -1,0 +1,37 @@
+/** Resolves after the next frame has been painted: for work that must not delay what the reader sees first. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+    else later();
+  });
+}
+
+const queue: (() => Promise<void>)[] = [];
+let pumping = false;
+
+async function pump(): Promise<void> {
+  pumping = true;
+  while (queue.length) {
+    await afterPaint();
+    await queue.shift()!();
+  }
+  pumping = false;
+}
+
+/**
+ * Runs `work` after the next paint, one piece of queued work per task, so that
+ * loading what the first screen does not need never holds up a frame for long.
+ */
+export function whenIdle<T>(work: () => Promise<T> | T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    queue.push(async () => {
+      try {
+        resolve(await work());
+      } catch (err) {
+        reject(err);
+      }
+    });
+    if (!pumping) void pump();
+  });
+}
