@@ -1,0 +1,61 @@
+// Paint probes, run inside the page under test (app and reference alike)
+// before any of its own scripts. "Painted" means: the element is in the
+// document, has text, is neither hidden nor skipped by content-visibility, and
+// the frame that first shows it has been rendered (a frame callback sees it,
+// then a message posted from that callback arrives after the frame).
+(() => {
+  const config = window.__benchConfig || {};
+  const responses = {};
+  try {
+    performance.setResourceTimingBufferSize(1000000);
+  } catch {
+    // the observer below still sees every entry
+  }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (/\.(js|css)(\?|$)|mobile_service/.test(entry.name)) responses[entry.name] = entry.responseEnd;
+    }
+  }).observe({ type: 'resource', buffered: true });
+
+  const shown = (selector) => {
+    const el = document.querySelector(selector);
+    if (!el || !(el.textContent || '').trim()) return false;
+    return el.checkVisibility
+      ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true })
+      : true;
+  };
+
+  const afterFrame = (resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(0);
+  };
+
+  // Resolves with the after-paint time once every selector is shown and, when
+  // a tag is given, more than `above` elements of it are in the document.
+  const waitPaint = (selectors, tag, above = 0) =>
+    new Promise((resolve) => {
+      const counted = tag ? document.getElementsByTagName(tag) : undefined;
+      const tick = () => {
+        if (selectors.every(shown) && (!counted || counted.length > above)) afterFrame(resolve);
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+
+  // Elements in the document, shadow trees included.
+  const countElements = (root = document) => {
+    let n = 0;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT);
+    for (let el = walker.nextNode(); el; el = walker.nextNode()) {
+      n += 1;
+      if (el.shadowRoot) n += countElements(el.shadowRoot);
+    }
+    return n;
+  };
+
+  const probe = { firstHeadline: undefined, lastTap: 0, responses, waitPaint, countElements };
+  window.__bench = probe;
+  addEventListener('pointerdown', () => (probe.lastTap = performance.now()), true);
+  if (config.firstHeadline) void waitPaint([config.firstHeadline]).then((t) => (probe.firstHeadline = t));
+})();
