@@ -51,38 +51,8 @@ export interface Story {
   searchText: string;
 }
 
-export type ImageEntry = [string, number, number];
-
-export interface FeedItem {
-  id: number;
-  permalink: string;
-  title: string;
-  date: string;
-  img: ImageEntry;
-  categories: { name: string; slug: string }[];
-}
-
-export interface RelatedItem {
-  title: string;
-  permalink: string;
-  thumbnail: ImageEntry;
-}
-
-export interface ArticleRecord extends FeedItem {
-  excerpt: string;
-  content: string;
-  gallery: ImageEntry[];
-  notasRelacionadas: RelatedItem[];
-}
-
-export interface SearchHit {
-  id: number;
-  url: string;
-  title: string;
-  date: string;
-  categories: { title: string; slug: string }[];
-  thumbnail_images?: { thumb_gallery: { url: string; width: number; height: number } };
-}
+export type { ImageEntry, FeedItem, RelatedItem, ArticleRecord, SearchHit } from './records';
+import type { ArticleRecord, FeedItem, ImageEntry, Picture, SearchHit } from './records';
 
 export const SECTION_LIST: Section[] = SECTIONS.map(({ slug, name, kind }) => ({ slug, name, kind }));
 const SECTION_BY_SLUG = new Map(SECTION_LIST.map((s) => [s.slug, s]));
@@ -359,7 +329,7 @@ export class SiteView {
 
   constructor(readonly siteHost: string) {}
 
-  image(name: string, size: readonly [number, number]): ImageEntry {
+  image(name: string, size: readonly [number, number]): Picture {
     return [`${siteOrigin(this.siteHost)}/img/${name}.png`, size[0], size[1]];
   }
 

@@ -74,7 +74,7 @@ export function storyPage(story: Story, view: SiteView): string {
 <p><small>${story.sections.map((s) => escapeHtml(s.name)).join(' · ')} · ${escapeHtml(story.date)}</small></p>
 <h1>${story.title}</h1>
 ${record.excerpt}
-<img src="${escapeHtml(new URL(lead).pathname)}" alt="" width="800" height="450">
+${lead ? `<img src="${escapeHtml(new URL(lead).pathname)}" alt="" width="800" height="450">` : ''}
 ${record.content}
 </main>`,
   );

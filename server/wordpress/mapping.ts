@@ -4,38 +4,9 @@
  */
 import { htmlToText, decodeEntities, spanishDate } from '../text';
 
-export type ImageEntry = [string, number, number] | [];
+import type { ArticleRecord, FeedItem, ImageEntry, RelatedItem, SearchHit } from '../records';
 
-export interface FeedItem {
-  id: number;
-  permalink: string;
-  title: string;
-  date: string;
-  img: ImageEntry;
-  categories: { name: string; slug: string }[];
-}
-
-export interface RelatedItem {
-  title: string;
-  permalink: string;
-  thumbnail: ImageEntry;
-}
-
-export interface ArticleRecord extends FeedItem {
-  excerpt: string;
-  content: string;
-  gallery: ImageEntry[];
-  notasRelacionadas: RelatedItem[];
-}
-
-export interface SearchHit {
-  id: number;
-  url: string;
-  title: string;
-  date: string;
-  categories: { title: string; slug: string }[];
-  thumbnail_images?: { thumb_gallery: { url: string; width: number; height: number } };
-}
+export type { ArticleRecord, FeedItem, ImageEntry, RelatedItem, SearchHit };
 
 /** Where the site lives and where the app expects its stories. */
 export interface LinkContext {
