@@ -92,11 +92,12 @@ test('a tag section asks the tag request for every page', async ({ page }) => {
   await expect(cards).toHaveCount(10);
   await scrollToEnd(page, 'page-tag');
   await expect.poll(() => cards.count()).toBeGreaterThan(10);
+  expect(asked.slice(0, 2)).toEqual(['/tag/libros 1', '/tag/libros 2']);
+  // At the end of the list the footer may ask for a further page before or after the refresh.
+  const before = asked.length;
   await screen.getByRole('button', { name: 'Actualizar' }).click();
-  await expect.poll(() => asked.length).toBeGreaterThanOrEqual(4);
+  await expect.poll(() => asked.slice(before)).toContain('/tag/libros 1');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  // A refresh at the end of the list may load page 2 again at once.
-  expect(asked.slice(0, 3)).toEqual(['/tag/libros 1', '/tag/libros 2', '/tag/libros 1']);
   expect(asked.every((a) => a.startsWith('/tag/libros '))).toBe(true);
 });
 

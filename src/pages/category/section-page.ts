@@ -1,6 +1,7 @@
-import { LitElement, html, nothing } from 'lit';
+import { LitElement, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { AppContext } from '../../app/context';
+import { pullToRefresh, scrollToTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
 import { describeFailure, readFeedList, type FeedItem } from '../../services/records';
 import '../../components/story-card';
 import type { OpenStoryEvent } from '../../components/story-card';
@@ -8,9 +9,6 @@ import { defineListPageElements } from '../shared/elements';
 
 defineListPageElements();
 
-export type InfiniteScroll = { complete(): Promise<void> | void };
-/** The pull-to-refresh control, told when the reload is over. */
-export type Refresher = { complete(): Promise<void> | void };
 
 export interface SectionParams {
   slug: string;
@@ -152,16 +150,8 @@ export abstract class SectionPage extends LitElement {
         </ion-toolbar>
       </ion-header>
       <ion-content role="main" scroll-events>
-        <ion-refresher slot="fixed" @ionRefresh=${(ev: Event) => this.doRefresh(ev.target as unknown as Refresher)}>
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
-        ${this.showScrollToTop
-          ? html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
-              <ion-fab-button color="tovarel-red" aria-label="Volver arriba" @click=${() => this.scrollToTop()}>
-                <ion-icon name="arrow-up" aria-hidden="true"></ion-icon>
-              </ion-fab-button>
-            </ion-fab>`
-          : nothing}
+        ${pullToRefresh((refresher) => this.doRefresh(refresher))}
+        ${scrollToTopButton(this.showScrollToTop, () => this.scrollToTop())}
         <div class="story-list" @open-story=${(ev: OpenStoryEvent) => this.single(ev.detail.permalink)}>
           ${this.posts.map((item) => html`<story-card .item=${item} .ctx=${this.ctx}></story-card>`)}
         </div>

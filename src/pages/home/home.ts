@@ -14,6 +14,7 @@ import { siteLogo } from '../../components/site-logo';
 import '../../components/story-card';
 import type { OpenStoryEvent } from '../../components/story-card';
 import { defineFirstScreenElements } from '../shared/first-screen-elements';
+import { pullToRefresh, scrollToTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
 import { whenIdle } from '../../platform/schedule';
 import { refresh } from 'ionicons/icons';
 import liveBannerUrl from '../../img/live-banner.svg';
@@ -25,12 +26,9 @@ import './home.css';
 
 defineFirstScreenElements();
 
-type InfiniteScroll = { complete(): Promise<void> | void };
 /** Cards as one answer brought them; the lead slice is the first page of the list. */
 type Slice = { key: number; items: FeedItem[]; lead: boolean };
 type Shelf = { key: number; slices: Slice[] };
-/** The pull-to-refresh control, told when the reload is over. */
-type Refresher = { complete(): Promise<void> | void };
 
 /** The front page: featured carousel, live banner and the endless list of stories. */
 @customElement('page-home')
@@ -325,16 +323,8 @@ export class Home extends LitElement {
         </ion-toolbar>
       </ion-header>
       <ion-content role="main" scroll-events>
-        <ion-refresher slot="fixed" @ionRefresh=${(ev: Event) => this.doRefresh(ev.target as unknown as Refresher)}>
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
-        ${this.showScrollToTop
-          ? html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
-              <ion-fab-button color="tovarel-red" aria-label="Volver arriba" @click=${() => this.scrollToTop()}>
-                <ion-icon name="arrow-up" aria-hidden="true"></ion-icon>
-              </ion-fab-button>
-            </ion-fab>`
-          : nothing}
+        ${pullToRefresh((refresher) => this.doRefresh(refresher))}
+        ${scrollToTopButton(this.showScrollToTop, () => this.scrollToTop())}
         ${this.renderCarousel()}
         <button class="live-banner" aria-label="Tovarel en vivo" @click=${() => this.launchown(LIVE_URL)}>
           <img src=${liveBannerUrl} alt="" />

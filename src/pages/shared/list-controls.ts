@@ -1,0 +1,23 @@
+import { html, nothing, type TemplateResult } from 'lit';
+
+/** Ionic's pull-to-refresh and load-more elements, as the list screens use them. */
+export type Refresher = { complete(): Promise<void> | void };
+export type InfiniteScroll = { complete(): Promise<void> | void };
+
+/** Pull to refresh: the same refresh as the header button, finished by the caller. */
+export function pullToRefresh(onRefresh: (refresher: Refresher) => void): TemplateResult {
+  return html`<ion-refresher slot="fixed" @ionRefresh=${(ev: Event) => onRefresh(ev.target as unknown as Refresher)}>
+    <ion-refresher-content></ion-refresher-content>
+  </ion-refresher>`;
+}
+
+/** The floating button back to the top, while the reader is far down the list. */
+export function scrollToTopButton(shown: boolean, onClick: () => void): TemplateResult | typeof nothing {
+  return shown
+    ? html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
+        <ion-fab-button color="tovarel-red" aria-label="Volver arriba" @click=${onClick}>
+          <ion-icon name="arrow-up" aria-hidden="true"></ion-icon>
+        </ion-fab-button>
+      </ion-fab>`
+    : nothing;
+}
