@@ -219,6 +219,21 @@ function checkEntitlements(report: Report, root: string, hosts: readonly string[
   }
 }
 
+export const STORYBOARD = 'ios/App/App/Base.lproj/Main.storyboard';
+
+// Frames inside stories can post to WebKit's message handlers; the app's controller takes the
+// bridge's messages from the main frame only, so the stock controller must not come back.
+function checkIosController(report: Report, root: string): void {
+  if (!existsSync(join(root, STORYBOARD))) {
+    report(STORYBOARD, 'missing');
+    return;
+  }
+  const text = readFileSync(join(root, STORYBOARD), 'utf8');
+  if (!/customClass="AppViewController" customModule="App"/.test(text)) {
+    report(STORYBOARD, 'the web view controller must be AppViewController (bridge messages from the main frame only)');
+  }
+}
+
 const pascal = (id: string): string => id.split(/[-_.]/).map((w) => w.charAt(0).toUpperCase() + w.slice(1)).join('');
 
 function checkIosPlugins(report: Report, root: string): void {
@@ -265,6 +280,7 @@ export function checkNative({ root, config, siteHost }: CheckInput): string[] {
     checkInfoPlist(report, root, cleartext);
     checkEntitlements(report, root, hosts);
     checkIosPlugins(report, root);
+    checkIosController(report, root);
   } else {
     report('ios', 'the iOS project is missing (npx cap add ios)');
   }

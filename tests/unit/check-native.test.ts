@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { buildConfig } from '../../capacitor.config';
-import { checkNative } from '../../scripts/check-native';
+import { STORYBOARD, checkNative } from '../../scripts/check-native';
 import { PATHS, networkSecurityConfigXml, siteHosts, writeNativeConfig } from '../../scripts/native-config';
 
 const SITE = 'www.example-news.mx:8080';
@@ -46,6 +46,7 @@ project(':capacitor-app').projectDir = new File('../node_modules/@capacitor/app/
     .package(name: "onesignal-cordova-plugin", path: "../../../node_modules/onesignal-cordova-plugin"),
     .package(name: "CordovaPluginXSocialsharing", path: "../../capacitor-cordova-ios-plugins/sources/CordovaPluginXSocialsharing")
 ]`,
+  [STORYBOARD]: '<viewController id="BYZ-38-t0r" customClass="AppViewController" customModule="App" customModuleProvider="target" sceneMemberID="viewController"/>',
 };
 
 let root = '';
@@ -107,6 +108,7 @@ describe('native configuration check', () => {
     ['NSAllowsArbitraryLoads', edit(PATHS.infoPlist, (x) => x.replace('<key>NSExceptionDomains</key>', '<key>NSAllowsArbitraryLoads</key><true/><key>NSExceptionDomains</key>')), /NSAllowsArbitraryLoads is on/],
     ['an iOS exception for another host', edit(PATHS.infoPlist, (x) => x.replace(/<key>m\.www\.example-news\.mx<\/key>/, '<key>example.com</key>')), /example\.com is in NSExceptionDomains/],
     ['an unknown Android plugin', edit(PATHS.androidSettingsGradle, (x) => `${x}project(':x').projectDir = new File('../node_modules/@capacitor/share/android')\n`), /unknown plugin @capacitor\/share/],
+    ['the stock iOS bridge controller', edit(STORYBOARD, (x) => x.replace('customClass="AppViewController" customModule="App"', 'customClass="CAPBridgeViewController" customModule="Capacitor"')), /must be AppViewController/],
     ['an unknown iOS Cordova plugin', edit(PATHS.iosPackage, (x) => x.replace('CordovaPluginXSocialsharing")', 'CordovaPluginFile")')), /unknown plugin CordovaPluginFile/],
     ['debugging on in a synced copy', put(PATHS.androidConfigCopy, JSON.stringify({ ...buildConfig({}), android: { webContentsDebuggingEnabled: true } })), /capacitor\.config\.json: android\.webContentsDebuggingEnabled is on/],
     ['a malformed manifest', put(PATHS.manifest, '<manifest><application></manifest>'), /AndroidManifest\.xml: cannot read/],
