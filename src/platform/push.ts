@@ -43,7 +43,8 @@ export function createPush(native: boolean): PushFacility | null {
         event.preventDefault();
         event.getNotification().display();
       });
-      void plugin.Notifications.requestPermission(true).catch(() => undefined);
+      // The system asks the reader once; after a refusal nothing more is asked (no nagging towards settings).
+      void plugin.Notifications.requestPermission(false).catch(() => undefined);
     },
   };
 }
