@@ -82,6 +82,17 @@ export function readFrontPage(answer: unknown, log: Log): FrontPage {
   return { carrusel: readFeedList(answer, 'carrusel', log), noticias: readFeedList(answer, 'noticias', log) };
 }
 
+/** The items not listed yet, in order; `ids` learns them. */
+export function unseenItems(ids: Set<FeedItem['id']>, items: readonly FeedItem[]): FeedItem[] {
+  const added: FeedItem[] = [];
+  for (const item of items) {
+    if (ids.has(item.id)) continue;
+    ids.add(item.id);
+    added.push(item);
+  }
+  return added;
+}
+
 export function describeFailure(err: unknown): string {
   if (err instanceof Error) return `${err.name}: ${err.message}`;
   return String(err);

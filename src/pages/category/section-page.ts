@@ -2,7 +2,7 @@ import { LitElement, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { AppContext } from '../../app/context';
 import { pullToRefresh, scrollToTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
-import { describeFailure, readFeedList, type FeedItem } from '../../services/records';
+import { describeFailure, readFeedList, unseenItems, type FeedItem } from '../../services/records';
 import '../../components/story-card';
 import type { OpenStoryEvent } from '../../components/story-card';
 import { defineListPageElements } from '../shared/elements';
@@ -108,12 +108,7 @@ export abstract class SectionPage extends LitElement {
     const page = this.page;
     this.request(this.slug, page)
       .then((answer) => {
-        const added: FeedItem[] = [];
-        for (const item of this.read(answer)) {
-          if (this.ids.has(item.id)) continue;
-          this.ids.add(item.id);
-          added.push(item);
-        }
+        const added = unseenItems(this.ids, this.read(answer));
         if (added.length) this.posts = [...this.posts, ...added];
       })
       .catch((err: unknown) => this.log(`${this.describe(page)}: ${describeFailure(err)}`))

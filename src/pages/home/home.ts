@@ -6,7 +6,7 @@ import { guard } from 'lit/directives/guard.js';
 import type Swiper from 'swiper';
 import type { AppContext, Indicator } from '../../app/context';
 import { RequestError } from '../../platform/bridge';
-import { describeFailure, readFrontPage, type FeedItem } from '../../services/records';
+import { describeFailure, readFrontPage, unseenItems, type FeedItem } from '../../services/records';
 import { Banners, chooseBanners, paceAfterPush } from '../../services/banners';
 import { LIVE_URL } from '../../settings';
 import { sanitizeTitle } from '../../components/sanitize';
@@ -181,12 +181,7 @@ export class Home extends LitElement {
       .home(page)
       .then((answer) => {
         const { noticias } = readFrontPage(answer, this.log);
-        const added: FeedItem[] = [];
-        for (const item of noticias) {
-          if (this.ids.has(item.id)) continue;
-          this.ids.add(item.id);
-          added.push(item);
-        }
+        const added = unseenItems(this.ids, noticias);
         if (added.length) this.posts = [...this.posts, ...added];
         void infiniteScroll.complete();
       })
