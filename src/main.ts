@@ -1,4 +1,3 @@
-import { initialize } from '@ionic/core/components';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -10,16 +9,12 @@ import '@fontsource/cantata-one/latin-400.css';
 import './theme/variables.css';
 import './theme/windows.css';
 import { createBridge } from './platform';
-import { applyLook, platformMode } from './theme/mode';
+import { applyLook } from './theme/mode';
+import { loadUiKit } from './app/ui-kit';
 import { TovarelNoticiasApp } from './app/tovarel-noticias-app';
 
 const bridge = createBridge();
 applyLook(bridge.userAgent);
-initialize({
-  mode: platformMode(bridge.userAgent),
-  backButtonText: '',
-  swipeBackEnabled: false,
-  // After each push or pop, screen readers start at the new screen's heading (or its content).
-  focusManagerPriority: ['heading', 'content'],
-});
+// The kit loads while the root and the front page build their markup; it takes them over once defined.
+void loadUiKit(bridge.userAgent);
 document.body.append(new TovarelNoticiasApp(bridge));

@@ -1,20 +1,19 @@
-import { alertController, loadingController } from '@ionic/core/components';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import type { AlertOptions, Indicator, Overlays } from './context';
-
-defineLoading();
+import { uiKit } from './ui-kit';
 
 // Dialogs are rare and never needed for the first screen: their element loads on first use.
 let alertDefined: Promise<void> | undefined;
 function defineAlert(): Promise<void> {
-  alertDefined ??= import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
+  alertDefined ??= uiKit()
+    .then(() => import('@ionic/core/components/ion-alert.js'))
+    .then((m) => m.defineCustomElement());
   return alertDefined;
 }
 
 /** Overlays of the UI kit. */
 export const ionicOverlays: Overlays = {
   loading(text: string): Indicator {
-    const created = loadingController.create({ message: text });
+    const created = uiKit().then((kit) => kit.loadingController.create({ message: text }));
     let dismissed = false;
     let presented = false;
     return {
@@ -39,6 +38,7 @@ export const ionicOverlays: Overlays = {
   },
   async alert({ title, subTitle, message, buttons }: AlertOptions) {
     await defineAlert();
+    const { alertController } = await uiKit();
     const alert = await alertController.create({
       header: title,
       subHeader: subTitle,

@@ -1,7 +1,5 @@
 import { LitElement, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import type { Bridge } from '../platform/bridge';
 import { isWebUrl } from '../platform/bridge';
 import { WordpressService } from '../services/wordpress-service';
@@ -12,9 +10,7 @@ import type { AppContext, Overlays } from './context';
 import { ionicOverlays } from './overlays';
 import { Home } from '../pages/home/home';
 import { whenIdle } from '../platform/schedule';
-
-defineApp();
-defineNav();
+import { uiKit } from './ui-kit';
 
 export const LEAVE_TITLE = 'Aviso';
 export const LEAVE_MESSAGE = 'Estas a punto de salir de la aplicación para leer el contenido en tu navegador';
@@ -27,6 +23,9 @@ export class TovarelNoticiasApp extends LitElement {
   readonly ctx: AppContext;
   readonly rootPage = Home;
   private nav?: HTMLIonNavElement;
+  /** Resolves once the front page is the stack's root: nothing may be pushed before. */
+  private rooted: Promise<void> = new Promise<void>((resolve) => (this.setRooted = resolve));
+  private setRooted!: () => void;
   private transitioning = false;
   /** The menu's content is built when the reader first opens it (its code is loaded ahead, when idle). */
   @state() private menuOpened = false;
@@ -121,6 +120,7 @@ export class TovarelNoticiasApp extends LitElement {
 
   /** Pushes a page instance; resolves true when the transition has finished. */
   async push(page: HTMLElement): Promise<boolean> {
+    await this.rooted;
     const nav = this.nav;
     if (!nav) return false;
     rememberFocus(nav);
@@ -136,16 +136,19 @@ export class TovarelNoticiasApp extends LitElement {
   }
 
   async openStory(permalink: string): Promise<boolean> {
+    await uiKit();
     const { Single } = await import('../pages/single/single');
     return this.push(new Single(this.ctx, { permalink }));
   }
 
   async openPage(entry: SectionEntry): Promise<boolean> {
+    await uiKit();
     const { createSectionPage } = await import('../pages/category/sections');
     return this.push(createSectionPage(this.ctx, entry));
   }
 
   async openSearch(queryString: string): Promise<boolean> {
+    await uiKit();
     const { Search } = await import('../pages/search/search');
     return this.push(new Search(this.ctx, { queryString }));
   }
@@ -156,9 +159,21 @@ export class TovarelNoticiasApp extends LitElement {
     this.nav = nav;
     nav.addEventListener('ionNavWillChange', () => (this.transitioning = true));
     nav.addEventListener('ionNavDidChange', () => (this.transitioning = false));
-    void nav
-      .setRoot(new this.rootPage(this.ctx))
-      .catch((err: unknown) => this.bridge.log(`navigation: ${String(err)}`))
+    // The front page builds its view at once, in its place in the stack, hidden
+    // until the stack shows it; the stack takes it as its root once the kit is defined.
+    const home = new this.rootPage(this.ctx);
+    home.classList.add('ion-page', 'ion-page-invisible');
+    nav.append(home);
+    void uiKit()
+      .then(() => {
+        const root = nav.setRoot(home);
+        this.setRooted();
+        return root;
+      })
+      .catch((err: unknown) => {
+        this.bridge.log(`navigation: ${String(err)}`);
+        this.setRooted();
+      })
       .then(() => this.loadMenu());
   }
 

@@ -5,6 +5,8 @@ const INLINE_TAGS = ['b', 'strong', 'i', 'em', 'u', 'span', 'br', 'sup', 'sub', 
 
 /** A title or other one-line fragment: inline formatting only, no attributes. */
 export function sanitizeTitle(html: string): string {
+  // Without a "<" the parser can make nothing but text of it (character references decode to text).
+  if (!html.includes('<')) return html;
   return DOMPurify.sanitize(html, { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [] });
 }
 

@@ -1,14 +1,11 @@
 import { LitElement, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import type { AppContext } from '../app/context';
 import type { FeedItem } from '../services/records';
-import { sanitizeTitle } from './sanitize';
+import { titleHtml } from './title-html';
 import './social-bar';
 import './story-card.css';
-
-defineCard();
 
 /** Whether the browser tells a card with `content-visibility: auto` when it starts being rendered. */
 export const REPORTS_NEARNESS = typeof HTMLElement !== 'undefined' && 'oncontentvisibilityautostatechange' in HTMLElement.prototype;
@@ -49,7 +46,7 @@ export class StoryCard extends LitElement {
     const item = this.item;
     if (!item) return nothing;
     return html`
-      <ion-card class="story-card" @contentvisibilityautostatechange=${this.onNearness}>
+      <article class="story-card" @contentvisibilityautostatechange=${this.onNearness}>
         ${item.img
           ? html`<img class="card-img" src=${this.near ? item.img[0] : nothing} alt="" loading="lazy" decoding="async" />`
           : nothing}
@@ -59,11 +56,11 @@ export class StoryCard extends LitElement {
             : nothing}
           <div class="story-date">${item.date}</div>
           <h2 class="card-title" @click=${() => this.open()}>
-            <button class="title-link">${unsafeHTML(sanitizeTitle(item.title))}</button>
+            <button class="title-link">${unsafeHTML(titleHtml(item.title))}</button>
           </h2>
           <social-bar .ctx=${this.ctx} .title=${item.title} .permalink=${item.permalink}></social-bar>
         </div>
-      </ion-card>
+      </article>
     `;
   }
 }

@@ -152,7 +152,7 @@ test('hostile site text stays text on every screen and in every share', async ({
   await expectNoActiveMarkup(home);
   await expectShownAsText(home.locator('story-card .story-date'));
   await expectShownAsText(home.locator('story-card .category-label'));
-  for (const card of (await home.locator('story-card').all()).slice(0, 3)) await expectInsideBox(card.locator('ion-card'));
+  for (const card of (await home.locator('story-card').all()).slice(0, 3)) await expectInsideBox(card.locator('.story-card'));
   await expectInsideBox(home.locator('.swiper-slide-active'));
   const card = home.locator('story-card').first();
   const item = await card.evaluate((el) => (el as unknown as { item: { title: string; permalink: string } }).item);

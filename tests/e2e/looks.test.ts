@@ -96,7 +96,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 test('the dark scheme darkens the screens and keeps the named colours in their roles', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await openHome(page);
-  const card = page.locator('page-home story-card ion-card').first();
+  const card = page.locator('page-home story-card .story-card').first();
   const [cardBg, date] = await Promise.all([
     card.evaluate((el) => getComputedStyle(el).backgroundColor),
     card.locator('.story-date').evaluate((el) => getComputedStyle(el).color),
@@ -117,7 +117,7 @@ test.describe('on a Windows phone', () => {
     const root = page.locator('html');
     await expect(root).toHaveClass(/\bplatform-windows\b/);
     await expect(root).toHaveClass(/\bmd\b/);
-    const card = page.locator('page-home story-card ion-card').first();
+    const card = page.locator('page-home story-card .story-card').first();
     expect(await card.evaluate((el) => [getComputedStyle(el).borderTopLeftRadius, getComputedStyle(el).boxShadow])).toEqual(['0px', 'none']);
   });
 });

@@ -64,6 +64,33 @@ describe('Home', () => {
     expect(home.querySelectorAll('story-card')).toHaveLength(5);
   });
 
+  it('renders the first cards of a first page at once and the rest after that frame, in order', async () => {
+    const shown = (home: Home) => [...home.querySelectorAll('story-card')].map((c) => c.item?.id);
+    const { home, requests } = await mountHome();
+    await vi.advanceTimersByTimeAsync(1000);
+    requests[0].resolve(front([1], [10, 11, 12, 13, 14, 15]));
+    await flush();
+    await home.updateComplete;
+    expect(shown(home)).toEqual([10, 11, 12]);
+    // a load-more answered before that frame comes after the whole first page
+    home.doInfinite(footer());
+    requests[1].resolve(front([1], [15, 16]));
+    await flush();
+    await home.updateComplete;
+    expect(shown(home)).toEqual([10, 11, 12, 13, 14, 15, 16]);
+    // a refresh before that frame drops the rest of the page it replaces
+    home.doRefresh();
+    requests[2].resolve(front([1], [20, 21, 22, 23]));
+    await flush();
+    await home.updateComplete;
+    home.doRefresh();
+    requests[3].resolve(front([1], [30, 31, 32, 33, 34]));
+    await flush();
+    await vi.advanceTimersByTimeAsync(50);
+    await home.updateComplete;
+    expect(shown(home)).toEqual([30, 31, 32, 33, 34]);
+  });
+
   it('refresh after several load-mores asks for page 1, and the next load-more for page 2', async () => {
     const { home, requests, indicators } = await mountHome();
     await vi.advanceTimersByTimeAsync(1000);

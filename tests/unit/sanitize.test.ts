@@ -114,6 +114,13 @@ describe('helpers', () => {
     expect(plainText(html)).toBe(expected);
   });
 
+  it('a title without markup renders as the same text, its character references never as markup', () => {
+    const title = 'Precios &amp; salarios &lt;img src=x onerror=window.__pwned=1&gt; &#8220;hoy&#8221;';
+    const rendered = parse(sanitizeTitle(title));
+    expect(rendered.children).toHaveLength(0);
+    expect(rendered.textContent).toBe('Precios & salarios <img src=x onerror=window.__pwned=1> “hoy”');
+  });
+
   it.each([
     ['https://a.example/x', 'https://a.example/x'],
     ['/x', 'http://m.localhost:8100/x'],

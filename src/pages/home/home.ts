@@ -9,13 +9,13 @@ import { RequestError } from '../../platform/bridge';
 import { describeFailure, readFrontPage, unseenItems, type FeedItem } from '../../services/records';
 import { Banners, chooseBanners, paceAfterPush } from '../../services/banners';
 import { LIVE_URL } from '../../settings';
-import { sanitizeTitle } from '../../components/sanitize';
+import { titleHtml } from '../../components/title-html';
 import { siteLogo } from '../../components/site-logo';
 import '../../components/story-card';
 import type { OpenStoryEvent } from '../../components/story-card';
-import { defineFirstScreenElements } from '../shared/first-screen-elements';
+import { uiKit } from '../../app/ui-kit';
 import { pullToRefresh, scrollToTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
-import { whenIdle } from '../../platform/schedule';
+import { afterPaint, whenIdle } from '../../platform/schedule';
 import { refresh } from 'ionicons/icons';
 import liveBannerUrl from '../../img/live-banner.svg';
 import arrowLeftUrl from '../../img/arrow-left.svg';
@@ -23,8 +23,6 @@ import arrowRightUrl from '../../img/arrow-right.svg';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import './home.css';
-
-defineFirstScreenElements();
 
 /** Cards as one answer brought them; the lead slice is the first page of the list. */
 type Slice = { key: number; items: FeedItem[]; lead: boolean };
@@ -67,6 +65,10 @@ export class Home extends LitElement {
    */
   private shelves: Shelf[] = [];
   private sliceKey = 0;
+  /** The rest of a first page, waiting for the frame that shows its first cards (see `FIRST_CARDS`). */
+  private laterSlice: Slice | null = null;
+  /** Cards of a first page rendered at once; the rest, off screen, follow after that frame is painted. */
+  static readonly FIRST_CARDS = 3;
   /** How long the bottom banner stays after each entry, in ms. */
   static readonly BANNER_TIMEOUT = 15000;
   /** The ad variant of this device; null where no ads are shown. */
@@ -95,7 +97,8 @@ export class Home extends LitElement {
 
   protected override firstUpdated(): void {
     // The rest of the UI kit (load-more footer, pull-to-refresh, floating button) is not needed for the first paint.
-    void whenIdle(() => import('../shared/elements').then((m) => m.defineListPageElements()))
+    void uiKit()
+      .then(() => whenIdle(() => import('../shared/elements').then((m) => m.defineListPageElements())))
       .catch((err: unknown) => this.log(`home elements: ${String(err)}`));
     setTimeout(() => {
       this.getHome();
@@ -217,9 +220,27 @@ export class Home extends LitElement {
     const appended =
       before.length > 0 && now.length > before.length && now[0] === before[0] && now[before.length - 1] === before[before.length - 1];
     const added = appended ? now.slice(before.length) : now;
+    const later = this.laterSlice;
+    this.laterSlice = null;
     if (!appended) this.shelves = [];
+    else if (later) this.shelve(later);
     if (!added.length) return;
-    const slice: Slice = { key: ++this.sliceKey, items: added, lead: !appended };
+    if (appended || added.length <= Home.FIRST_CARDS) {
+      this.shelve({ key: ++this.sliceKey, items: added, lead: !appended });
+      return;
+    }
+    this.shelve({ key: ++this.sliceKey, items: added.slice(0, Home.FIRST_CARDS), lead: true });
+    const rest: Slice = { key: ++this.sliceKey, items: added.slice(Home.FIRST_CARDS), lead: true };
+    this.laterSlice = rest;
+    void afterPaint().then(() => {
+      if (this.laterSlice !== rest) return;
+      this.laterSlice = null;
+      this.shelve(rest);
+      this.requestUpdate();
+    });
+  }
+
+  private shelve(slice: Slice): void {
     const last = this.shelves.at(-1);
     if (last && last.slices.length < Home.SHELF_SIZE) {
       this.shelves = [...this.shelves.slice(0, -1), { key: last.key, slices: [...last.slices, slice] }];
@@ -277,7 +298,7 @@ export class Home extends LitElement {
                     />`
                   : html`<div class="carousel-img"></div>`}
                 <h2 class="carousel-title" @click=${() => this.openFromHome(item.permalink)}>
-                  <button class="title-link">${unsafeHTML(sanitizeTitle(item.title))}</button>
+                  <button class="title-link">${unsafeHTML(titleHtml(item.title))}</button>
                 </h2>
               </div>
             `,

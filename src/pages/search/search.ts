@@ -2,7 +2,6 @@ import { LitElement, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import type { AppContext } from '../../app/context';
 import { describeFailure } from '../../services/records';
 import { SearchService, categoryLabels, type SearchHit } from '../../services/search-service';
@@ -13,7 +12,6 @@ import './search.css';
 
 defineListPageElements();
 defineSearchbar();
-defineCard();
 
 export const SEARCH_FAILED = 'Hubo problemas, intenta más tarde.';
 
@@ -99,7 +97,7 @@ export class Search extends LitElement {
   private renderHit(hit: SearchHit) {
     const labels = categoryLabels(hit.categories);
     return html`
-      <ion-card class="story-card search-hit">
+      <article class="story-card search-hit">
         ${hit.thumbnail ? html`<img class="card-img" src=${hit.thumbnail} alt="" loading="lazy" decoding="async" />` : nothing}
         <div class="card-body">
           ${labels.length
@@ -111,7 +109,7 @@ export class Search extends LitElement {
           </h2>
           <social-bar .ctx=${this.ctx} .title=${hit.title} .permalink=${hit.url}></social-bar>
         </div>
-      </ion-card>
+      </article>
     `;
   }
 
