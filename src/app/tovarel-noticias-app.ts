@@ -9,7 +9,7 @@ import { isRecord } from '../services/records';
 import type { AppContext, Overlays } from './context';
 import { ionicOverlays } from './overlays';
 import { Home } from '../pages/home/home';
-import { whenIdle } from '../platform/schedule';
+import { nextTask, whenIdle } from '../platform/schedule';
 import { uiKit } from './ui-kit';
 
 export const LEAVE_TITLE = 'Aviso';
@@ -138,7 +138,10 @@ export class TovarelNoticiasApp extends LitElement {
   async openStory(permalink: string): Promise<boolean> {
     await uiKit();
     const { Single } = await import('../pages/single/single');
-    return this.push(new Single(this.ctx, { permalink }));
+    const page = new Single(this.ctx, { permalink });
+    // The story's request has been made: let it leave before the screen is built and moved in.
+    await nextTask();
+    return this.push(page);
   }
 
   async openPage(entry: SectionEntry): Promise<boolean> {

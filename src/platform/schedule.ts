@@ -1,3 +1,8 @@
+/** Resolves in a task of its own, so that work the browser queued meanwhile (a request's start) runs first. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Resolves after the next frame has been painted: for work that must not delay what the reader sees first. */
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => {

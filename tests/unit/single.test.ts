@@ -92,6 +92,9 @@ function fakes(): Fakes {
 async function settle(page: Single): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
   await page.updateComplete;
+  // What lies below the body follows the next painted frame.
+  await new Promise((resolve) => setTimeout(resolve, 40));
+  await page.updateComplete;
 }
 
 async function open(f: Fakes, answer: unknown, permalink = OPENED_AS): Promise<Single> {
@@ -130,6 +133,21 @@ describe('loading a story', () => {
     expect(pictures.map((img) => img.getAttribute('loading'))).toEqual(['eager', 'lazy']);
     expect(pictures.every((img) => img.alt === 'Lluvias en “Oaxaca” hoy')).toBe(true);
     expect(page.querySelector('.single-footer')?.textContent).toMatch(/Tovarel Noticias[\s\S]*Todos los derechos reservados/);
+  });
+
+  it('shows title and body in the first frame, and what lies below them in the next', async () => {
+    f.single.mockResolvedValueOnce([story({ notasRelacionadas: related(2) })]);
+    const page = new Single(f.ctx, { permalink: OPENED_AS });
+    document.body.append(page);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await page.updateComplete;
+    expect(page.querySelector('.post-title')).not.toBeNull();
+    expect(page.querySelector('.post-text')?.textContent).toContain('Cuerpo de la nota');
+    expect(page.querySelector('.related, .single-footer, .share-bottom')).toBeNull();
+    await settle(page);
+    expect(page.querySelectorAll('.related-col')).toHaveLength(2);
+    expect(page.querySelector('.single-footer')).not.toBeNull();
+    expect(shareBars(page)).toEqual(['share-top', 'share-bottom']);
   });
 
   it('shows the lead picture alone when the gallery is empty', async () => {

@@ -43,6 +43,8 @@ export class Single extends LitElement {
   @state() contentLoaded = false;
   @state() bottomShare = false;
   @state() retry = false;
+  /** What lies below the body (second share bar, related stories, footer) follows the frame that shows the story. */
+  @state() private belowShown = false;
   /** True until the embedded posts have been asked to render. */
   showWidgets = true;
   slider?: Swiper;
@@ -109,6 +111,7 @@ export class Single extends LitElement {
     this.relacionadas = groupRelated(post.notasRelacionadas);
     this.post = post;
     this.contentLoaded = true;
+    void afterPaint().then(() => (this.belowShown = true));
   }
 
   /** Opens the text size popover next to the tapped button. */
@@ -298,11 +301,11 @@ export class Single extends LitElement {
             ? html`<social-bar class="share-top" .ctx=${this.ctx} .title=${post.title} .permalink=${post.permalink}></social-bar>`
             : nothing}
           <div class="post-text" @click=${this.onStoryClick}>${unsafeHTML(this.bodyHtml)}</div>
-          ${this.bottomShare
+          ${this.bottomShare && this.belowShown
             ? html`<social-bar class="share-bottom" .ctx=${this.ctx} .title=${post.title} .permalink=${post.permalink}></social-bar>`
             : nothing}
         </article>
-        ${this.contentLoaded
+        ${this.contentLoaded && this.belowShown
           ? html`
               <section class="related">${this.renderRelated()}</section>
               <footer class="single-footer">
