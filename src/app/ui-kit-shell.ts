@@ -3,13 +3,18 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineFirstScreenElements } from '../pages/shared/first-screen-elements';
+import { afterPaint } from '../platform/schedule';
 
 export { alertController, loadingController } from '@ionic/core/components';
 
 let defined = false;
 
-/** Configures the UI kit and defines the elements of the app's frame and first screen. */
-export function defineShell(mode: 'ios' | 'md'): void {
+/**
+ * Configures the UI kit and defines the elements of the app's frame and first
+ * screen, a group per frame: each group's elements come to life at once, and
+ * all of them together would hold the page up for long on a slow phone.
+ */
+export async function defineShell(mode: 'ios' | 'md'): Promise<void> {
   if (defined) return;
   defined = true;
   initialize({
@@ -21,6 +26,8 @@ export function defineShell(mode: 'ios' | 'md'): void {
   });
   defineApp();
   defineNav();
+  await afterPaint();
   defineFirstScreenElements();
+  await afterPaint();
   defineLoading();
 }

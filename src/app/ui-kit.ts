@@ -10,8 +10,8 @@ let shell: Promise<Shell> | undefined;
  * that start-up work overlaps the front page's first wait.
  */
 export function loadUiKit(userAgent: string): Promise<Shell> {
-  shell ??= import('./ui-kit-shell').then((m) => {
-    m.defineShell(platformMode(userAgent));
+  shell ??= import('./ui-kit-shell').then(async (m) => {
+    await m.defineShell(platformMode(userAgent));
     return m;
   });
   return shell;
