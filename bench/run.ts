@@ -172,8 +172,12 @@ async function settle(page: Page, ms = 400): Promise<void> {
 
 /** Tap on the nth card title to the story's title and body painted, in ms. */
 async function storyOpen(page: Page, subject: Subject, index: number): Promise<number> {
+  // The reader taps a title on screen: scrolling to it, and what the page does on scrolling, come before.
+  const title = page.locator(subject.cardTitles).nth(index);
+  await title.scrollIntoViewIfNeeded();
+  await sleep(500);
   const painted = page.evaluate((parts) => window.__bench.waitPaint(parts), subject.storyParts);
-  await page.locator(subject.cardTitles).nth(index).click();
+  await title.click();
   const at = await withTimeout(painted, 30_000, 'story paint');
   const tap = await page.evaluate(() => window.__bench.lastTap);
   return at - tap;
@@ -313,9 +317,27 @@ interface RunResult {
   endurance?: EnduranceResult;
 }
 
+/** Extra cold starts of each page per run: one start is a noisy sample, and a run's headline is the median of all. */
+const EXTRA_STARTS = QUICK ? 0 : 2;
+
+async function coldStart(browser: Browser, subject: Subject): Promise<number> {
+  const context = await newContext(browser);
+  try {
+    return (await open(context, subject, CPU_SLOWDOWN)).firstHeadline - FIRST_REQUEST_WAIT;
+  } finally {
+    await context.close();
+  }
+}
+
 async function oneRun(browser: Browser, index: number): Promise<RunResult> {
   // Reference and app take turns going first, so neither always meets a cold machine.
   const order: Subject[] = index % 2 ? [APP, REFERENCE] : [REFERENCE, APP];
+  const starts = { app: [] as number[], reference: [] as number[] };
+  for (let k = 0; k < EXTRA_STARTS; k++) {
+    for (const subject of k % 2 ? [...order].reverse() : order) {
+      starts[subject === APP ? 'app' : 'reference'].push(await coldStart(browser, subject));
+    }
+  }
   const headline = { app: 0, reference: 0 };
   const opens = { app: [] as number[], reference: [] as number[] };
   let appPage: Opened | undefined;
@@ -324,13 +346,15 @@ async function oneRun(browser: Browser, index: number): Promise<RunResult> {
     const context = await newContext(browser);
     const opened = await open(context, subject, CPU_SLOWDOWN);
     const key = subject === APP ? 'app' : 'reference';
-    headline[key] = opened.firstHeadline - FIRST_REQUEST_WAIT;
+    starts[key].push(opened.firstHeadline - FIRST_REQUEST_WAIT);
+    headline[key] = median(starts[key]);
     await settle(opened.page, 800);
     for (let i = 0; i < OPENS; i++) {
       opens[key].push(await storyOpen(opened.page, subject, i));
       await settle(opened.page, 300);
       await goBack(opened.page, subject);
-      await settle(opened.page, 500);
+      // Past the front page's own re-layout, 500 ms after it is shown again, so that a tap never lands on it.
+      await settle(opened.page, 1000);
     }
     if (subject === APP) {
       appPage = opened;

@@ -1,5 +1,6 @@
 import type { AlertOptions, Indicator, Overlays } from './context';
 import { uiKit } from './ui-kit';
+import { nextTask } from '../platform/schedule';
 
 // Dialogs are rare and never needed for the first screen: their element loads on first use.
 let alertDefined: Promise<void> | undefined;
@@ -13,7 +14,13 @@ function defineAlert(): Promise<void> {
 /** Overlays of the UI kit. */
 export const ionicOverlays: Overlays = {
   loading(text: string): Indicator {
-    const created = uiKit().then((kit) => kit.loadingController.create({ message: text }));
+    // Made a task later: a request sent together with the indicator goes out first.
+    const created = uiKit()
+      .then(async (kit) => {
+        await nextTask();
+        return kit;
+      })
+      .then((kit) => kit.loadingController.create({ message: text }));
     let dismissed = false;
     let presented = false;
     return {

@@ -305,16 +305,13 @@ export class Home extends LitElement {
           )}
         </div>
         <div class="swiper-pagination"></div>
-        ${this.showCarouselNav
-          ? html`
-              <button class="carousel-arrow prev" aria-label="Nota anterior" @click=${() => this.slider?.slidePrev()}>
-                <img src=${arrowLeftUrl} alt="" width="35" height="35" />
-              </button>
-              <button class="carousel-arrow next" aria-label="Nota siguiente" @click=${() => this.slider?.slideNext()}>
-                <img src=${arrowRightUrl} alt="" width="35" height="35" />
-              </button>
-            `
-          : nothing}
+        <!-- Hidden, not removed: a change among the carousel's own children makes it lay itself out again. -->
+        <button class="carousel-arrow prev" aria-label="Nota anterior" ?hidden=${!this.showCarouselNav} @click=${() => this.slider?.slidePrev()}>
+          <img src=${arrowLeftUrl} alt="" width="35" height="35" />
+        </button>
+        <button class="carousel-arrow next" aria-label="Nota siguiente" ?hidden=${!this.showCarouselNav} @click=${() => this.slider?.slideNext()}>
+          <img src=${arrowRightUrl} alt="" width="35" height="35" />
+        </button>
       </div>
     `;
   }
