@@ -33,6 +33,8 @@ export class StoryCard extends LitElement {
    */
   /** Set here when the browser reports the card near the screen, or by a list that tracks whole groups of cards. */
   @property({ type: Boolean }) near = !REPORTS_NEARNESS;
+  /** The first card of the front page, on screen at start: its picture, the largest there, loads at once. */
+  @property({ type: Boolean }) lead = false;
   private readonly onNearness = (ev: Event) => {
     if (!(ev as Event & { skipped?: boolean }).skipped) this.near = true;
   };
@@ -48,7 +50,14 @@ export class StoryCard extends LitElement {
     return html`
       <article class="story-card" @contentvisibilityautostatechange=${this.onNearness}>
         ${item.img
-          ? html`<img class="card-img" src=${this.near ? item.img[0] : nothing} alt="" loading="lazy" decoding="async" />`
+          ? html`<img
+              class="card-img"
+              src=${this.near || this.lead ? item.img[0] : nothing}
+              alt=""
+              loading=${this.lead ? 'eager' : 'lazy'}
+              fetchpriority=${this.lead ? 'high' : 'auto'}
+              decoding="async"
+            />`
           : nothing}
         <div class="card-body">
           ${this.showCategory && item.categories.length === 1

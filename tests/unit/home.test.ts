@@ -72,6 +72,14 @@ describe('Home', () => {
     await flush();
     await home.updateComplete;
     expect(shown(home)).toEqual([10, 11, 12]);
+    // only the first card's picture, the largest on the first screen, loads at once with high priority
+    const cards = [...home.querySelectorAll('story-card')];
+    await Promise.all(cards.map((c) => c.updateComplete));
+    expect(cards.map((c) => [c.lead, c.querySelector('img')?.getAttribute('loading'), c.querySelector('img')?.getAttribute('fetchpriority')])).toEqual([
+      [true, 'eager', 'high'],
+      [false, 'lazy', 'auto'],
+      [false, 'lazy', 'auto'],
+    ]);
     // a load-more answered before that frame comes after the whole first page
     home.doInfinite(footer());
     requests[1].resolve(front([1], [15, 16]));
@@ -89,6 +97,20 @@ describe('Home', () => {
     await vi.advanceTimersByTimeAsync(50);
     await home.updateComplete;
     expect(shown(home)).toEqual([30, 31, 32, 33, 34]);
+  });
+
+  it('loads the first slide picture at once, its neighbour once it has loaded, and no further slide unswiped', async () => {
+    const { home, requests } = await mountHome();
+    await vi.advanceTimersByTimeAsync(1000);
+    requests[0].resolve(front([1, 2, 3, 4], [10]));
+    await flush();
+    await vi.advanceTimersByTimeAsync(50);
+    await home.updateComplete;
+    const sources = () => [...home.querySelectorAll<HTMLImageElement>('.carousel-img')].map((img) => img.getAttribute('src') !== null);
+    expect(sources()).toEqual([true, false, false, false]);
+    home.querySelector('.carousel-img')!.dispatchEvent(new Event('load'));
+    await home.updateComplete;
+    expect(sources()).toEqual([true, true, false, false]);
   });
 
   it('refresh after several load-mores asks for page 1, and the next load-more for page 2', async () => {

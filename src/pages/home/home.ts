@@ -39,6 +39,11 @@ export class Home extends LitElement {
   @state() private carouselRest = false;
   private readonly firstSlideDone = () => (this.carouselRest = true);
   /**
+   * The last slide whose picture may load: the one next to the slide shown, so
+   * that a swipe finds its picture there, and slides never reached cost nothing.
+   */
+  @state() private slidesLoadable = 1;
+  /**
    * Slices skip rendering off screen. Below the first one their cards do not
    * skip each on its own, so a slice coming near shows its cards' pictures; the
    * first slice's cards, on screen at start, keep telling it card by card, so
@@ -256,7 +261,10 @@ export class Home extends LitElement {
     this.sliderPending = true;
     void whenIdle(() =>
       import('./carousel').then(({ createHomeCarousel }) => {
-        if (el.isConnected) this.slider = createHomeCarousel(el);
+        if (!el.isConnected) return;
+        const slider = createHomeCarousel(el);
+        slider.on('slideChange', () => (this.slidesLoadable = Math.max(this.slidesLoadable, slider.activeIndex + 1)));
+        this.slider = slider;
       }),
     )
       .catch((err: unknown) => this.log(`home carousel: ${String(err)}`))
@@ -268,7 +276,9 @@ export class Home extends LitElement {
     guard(
       [slice],
       () => html`<div class="story-slice ${slice.lead ? 'lead-slice' : ''}" @contentvisibilityautostatechange=${this.onSliceNearness}>
-        ${slice.items.map((item) => html`<story-card .item=${item} .ctx=${this.ctx} showCategory></story-card>`)}
+        ${slice.items.map(
+          (item) => html`<story-card .item=${item} .ctx=${this.ctx} showCategory ?lead=${item === this.posts[0]}></story-card>`,
+        )}
       </div>`,
     );
 
@@ -289,7 +299,7 @@ export class Home extends LitElement {
                 ${item.img
                   ? html`<img
                       class="carousel-img"
-                      src=${index === 0 || this.carouselRest || !this.carousel[0].img ? item.img[0] : nothing}
+                      src=${index === 0 || ((this.carouselRest || !this.carousel[0].img) && index <= this.slidesLoadable) ? item.img[0] : nothing}
                       alt=""
                       loading=${index === 0 ? 'eager' : 'lazy'}
                       fetchpriority=${index === 0 ? 'high' : 'auto'}
