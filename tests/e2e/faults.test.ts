@@ -406,11 +406,15 @@ test('search: every fault alerts and keeps the hits, or shows the answer', async
         await expect(screen.locator('.search-hit')).toHaveCount(expected, { timeout: 20_000 });
         expect(dialogs).toEqual([]);
       }
-      // the next page loads
+      // the next page loads (its label changes at once, its hits with the answer)
+      const shown = await hits();
+      const loaded = requestEnd(page, SEARCH);
       await next.click();
       pageNo += 1;
+      await loaded;
       await idle(page);
       await expect(label).toHaveText(new RegExp(`^Página ${pageNo} de \\d+$`));
+      await expect.poll(hits).not.toEqual(shown);
       await expect(screen.locator('.search-hit')).toHaveCount(10);
       expect(dialogs).toEqual([]);
       expectNoErrors(errors);
