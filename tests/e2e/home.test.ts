@@ -9,7 +9,8 @@ test('the front page shows the carousel and story cards', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('page-home .carousel-title').first()).toBeVisible();
   await expect(page.locator('page-home story-card').first()).toBeVisible();
-  expect(await page.locator('page-home story-card').count()).toBeGreaterThanOrEqual(10);
+  // the first cards come at once, the rest of the page in the next frame
+  await expect(page.locator('page-home story-card')).toHaveCount(10);
   await expect(page.locator('page-home .swiper-pagination-bullet').first()).toBeAttached();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
@@ -17,7 +18,7 @@ test('the front page shows the carousel and story cards', async ({ page }) => {
 test('scrolling loads more stories without duplicates', async ({ page }) => {
   await page.goto('/');
   const cards = page.locator('page-home story-card');
-  await expect(cards.first()).toBeVisible();
+  await expect(cards).toHaveCount(10);
   const before = await cards.count();
   for (let i = 0; i < 3; i++) {
     await page.locator('page-home ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
@@ -31,7 +32,7 @@ test('scrolling loads more stories without duplicates', async ({ page }) => {
 test('refresh reloads the first page', async ({ page }) => {
   await page.goto('/');
   const cards = page.locator('page-home story-card');
-  await expect(cards.first()).toBeVisible();
+  await expect(cards).toHaveCount(10);
   await page.locator('page-home ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
   const firstPage = (await page.locator('page-home story-card .card-title').allTextContents()).slice(0, 10);
   await expect.poll(() => cards.count()).toBeGreaterThan(10);
