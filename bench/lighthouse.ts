@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
-import { chromiumPath } from './chromium';
+import { chromiumPath } from '../scripts/chromium';
 
 export interface LighthouseFigures {
   performance: number;

@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
-import { chromiumPath } from './chromium';
+import { chromiumPath } from '../scripts/chromium';
 import { runLighthouse, type LighthouseFigures } from './lighthouse';
 
 declare global {

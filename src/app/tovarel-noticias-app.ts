@@ -23,9 +23,8 @@ export class TovarelNoticiasApp extends LitElement {
   readonly ctx: AppContext;
   readonly rootPage = Home;
   private nav?: HTMLIonNavElement;
-  /** Resolves once the front page is the stack's root: nothing may be pushed before. */
-  private rooted: Promise<void> = new Promise<void>((resolve) => (this.setRooted = resolve));
-  private setRooted!: () => void;
+  /** Resolves once the front page has been handed to the stack as its root: nothing may be pushed before. */
+  private rooted: Promise<void> = Promise.resolve();
   private transitioning = false;
   /** The menu's content is built when the reader first opens it (its code is loaded ahead, when idle). */
   @state() private menuOpened = false;
@@ -167,16 +166,12 @@ export class TovarelNoticiasApp extends LitElement {
     const home = new this.rootPage(this.ctx);
     home.classList.add('ion-page', 'ion-page-invisible');
     nav.append(home);
-    void uiKit()
-      .then(() => {
-        const root = nav.setRoot(home);
-        this.setRooted();
-        return root;
-      })
-      .catch((err: unknown) => {
-        this.bridge.log(`navigation: ${String(err)}`);
-        this.setRooted();
-      })
+    const log = (err: unknown) => this.bridge.log(`navigation: ${String(err)}`);
+    let transition: Promise<unknown> = Promise.resolve();
+    this.rooted = uiKit().then(() => void (transition = nav.setRoot(home)), log);
+    void this.rooted
+      .then(() => transition)
+      .catch(log)
       .then(() => this.loadMenu());
   }
 

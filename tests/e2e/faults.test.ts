@@ -128,6 +128,15 @@ async function openSection(page: Page): Promise<void> {
   await expect(page.locator('page-category')).toHaveCount(before + 1);
 }
 
+const listKind = (tag: ListTag) => (tag === 'page-home' ? 'home' : 'category');
+
+/** Brings the list up: Home is there from the start; a section is opened and its first page awaited. */
+async function showList(page: Page, tag: ListTag): Promise<void> {
+  if (tag === 'page-home') return;
+  await openSection(page);
+  await expect(top(page, tag).locator('story-card')).toHaveCount(10);
+}
+
 async function openSearch(page: Page, query: string): Promise<void> {
   await root(page).evaluate((app: HTMLElementTagNameMap['tovarel-noticias-app'], q) => app.openSearch(q), query);
   await expect(page.locator('page-search')).toHaveCount(1);
@@ -206,13 +215,10 @@ for (const [tag, label] of [
   ['page-home', 'Home'],
   ['page-category', 'a section'],
 ] as const) {
-  const kind = tag === 'page-home' ? 'home' : 'category';
+  const kind = listKind(tag);
   const setup = async (page: Page) => {
     await openHome(page);
-    if (tag === 'page-category') {
-      await openSection(page);
-      await expect(top(page, tag).locator('story-card')).toHaveCount(10);
-    }
+    await showList(page, tag);
   };
 
   test(`${label}: first load under every fault`, async ({ page, errors }) => {
@@ -471,12 +477,9 @@ test.describe('time-outs', () => {
     const dialogs = recordDialogs(page);
     await startHome(page);
     for (const tag of ['page-home', 'page-category'] as const) {
-      if (tag === 'page-category') {
-        await openSection(page);
-        await expect(top(page, tag).locator('story-card')).toHaveCount(10);
-      }
+      await showList(page, tag);
       const first = await shown(page, tag);
-      await setFault(page, { kind: tag === 'page-home' ? 'home' : 'category', ...LATE });
+      await setFault(page, { kind: listKind(tag), ...LATE });
       await refresh(page, tag);
       await expect(loading(page, 'Cargando...')).toBeVisible();
       await page.clock.runFor(10_100);
@@ -491,12 +494,9 @@ test.describe('time-outs', () => {
     const dialogs = recordDialogs(page);
     await startHome(page);
     for (const tag of ['page-home', 'page-category'] as const) {
-      if (tag === 'page-category') {
-        await openSection(page);
-        await expect(top(page, tag).locator('story-card')).toHaveCount(10);
-      }
+      await showList(page, tag);
       const before = await shown(page, tag);
-      await setFault(page, { kind: tag === 'page-home' ? 'home' : 'category', ...LATE });
+      await setFault(page, { kind: listKind(tag), ...LATE });
       await loadMore(page, tag);
       await page.clock.runFor(10_100);
       await loadMoreDone(page, tag);

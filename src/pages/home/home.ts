@@ -35,14 +35,16 @@ export class Home extends LitElement {
   @state() posts: FeedItem[] = [];
   @state() showCarouselNav = false;
   @state() showScrollToTop = false;
-  /** The other slides' pictures wait for the first one, which is on screen at once. */
-  @state() private carouselRest = false;
-  private readonly firstSlideDone = () => (this.carouselRest = true);
   /**
-   * The last slide whose picture may load: the one next to the slide shown, so
-   * that a swipe finds its picture there, and slides never reached cost nothing.
+   * The last slide whose picture may load: the first at once, the second once
+   * the first has loaded, then the one next to the slide shown, so that a
+   * swipe finds its picture there and slides never reached cost nothing.
    */
-  @state() private slidesLoadable = 1;
+  @state() private slidesLoadable = 0;
+  private readonly firstSlideDone = () => this.allowSlides(1);
+  private allowSlides(upTo: number): void {
+    this.slidesLoadable = Math.max(this.slidesLoadable, upTo);
+  }
   /**
    * Slices skip rendering off screen. Below the first one their cards do not
    * skip each on its own, so a slice coming near shows its cards' pictures; the
@@ -260,10 +262,10 @@ export class Home extends LitElement {
     // The slides are laid out by CSS alone; swiping, bullets and arrows come once the first slide is painted.
     this.sliderPending = true;
     void whenIdle(() =>
-      import('./carousel').then(({ createHomeCarousel }) => {
+      import('../../components/carousel').then(({ createCarousel }) => {
         if (!el.isConnected) return;
-        const slider = createHomeCarousel(el);
-        slider.on('slideChange', () => (this.slidesLoadable = Math.max(this.slidesLoadable, slider.activeIndex + 1)));
+        const slider = createCarousel(el, { item: 'nota', container: 'Notas destacadas' });
+        slider.on('slideChange', () => this.allowSlides(slider.activeIndex + 1));
         this.slider = slider;
       }),
     )
@@ -299,7 +301,7 @@ export class Home extends LitElement {
                 ${item.img
                   ? html`<img
                       class="carousel-img"
-                      src=${index === 0 || ((this.carouselRest || !this.carousel[0].img) && index <= this.slidesLoadable) ? item.img[0] : nothing}
+                      src=${index <= (this.carousel[0].img ? this.slidesLoadable : Math.max(this.slidesLoadable, 1)) ? item.img[0] : nothing}
                       alt=""
                       loading=${index === 0 ? 'eager' : 'lazy'}
                       fetchpriority=${index === 0 ? 'high' : 'auto'}

@@ -3,15 +3,14 @@ import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { popoverController } from '@ionic/core/components';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
-import Swiper from 'swiper';
-import { A11y, Pagination } from 'swiper/modules';
+import type Swiper from 'swiper';
 import type { AppContext } from '../../app/context';
 import { RequestError } from '../../platform/bridge';
 import { describeFailure } from '../../services/records';
 import { chooseBanners, paceAfterPush, type Banners } from '../../services/banners';
 import { FOOTER_PUBLISHER, FOOTER_RIGHTS, FOOTER_YEAR } from '../../settings';
 import { plainText, sanitizeBody, sanitizeStandfirst, sanitizeTitle } from '../../components/sanitize';
-import { carouselA11y } from '../../components/carousel-a11y';
+import { createCarousel } from '../../components/carousel';
 import { siteLogo } from '../../components/site-logo';
 import '../../components/social-bar';
 import { defineListPageElements } from '../shared/elements';
@@ -180,21 +179,10 @@ export class Single extends LitElement {
     this.sliderPending = true;
     void afterPaint().then(() => {
       this.sliderPending = false;
-      if (!this.slider && el.isConnected) this.slider = this.createGallery(el);
+      if (!this.slider && el.isConnected) this.slider = createCarousel(el, { item: 'foto', container: 'Fotos de la nota' });
     });
   }
 
-  private createGallery(el: HTMLElement): Swiper {
-    return new Swiper(el, {
-      modules: [Pagination, A11y],
-      a11y: carouselA11y({ item: 'foto', container: 'Fotos de la nota' }),
-      loop: false,
-      initialSlide: 0,
-      observer: true,
-      observeParents: true,
-      pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
-    });
-  }
 
   private renderGallery() {
     const gallery = this.post.gallery;

@@ -1,3 +1,5 @@
+import Swiper from 'swiper';
+import { A11y, Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 
 /** What one slide of a carousel holds, as the reader hears it (both words are feminine). */
@@ -26,4 +28,21 @@ export function carouselA11y({ item, container }: SlideWords): SwiperOptions['a1
 
 function capitalize(word: string): string {
   return word.charAt(0).toUpperCase() + word.slice(1);
+}
+
+/**
+ * A carousel's swiping, page indicator and screen-reader support over slides
+ * already laid out by CSS. It lays itself out again when its slides or its
+ * containers change.
+ */
+export function createCarousel(el: HTMLElement, words: SlideWords): Swiper {
+  return new Swiper(el, {
+    modules: [Pagination, A11y],
+    a11y: carouselA11y(words),
+    loop: false,
+    initialSlide: 0,
+    observer: true,
+    observeParents: true,
+    pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
+  });
 }
