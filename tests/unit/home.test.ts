@@ -72,6 +72,8 @@ describe('Home', () => {
     await flush();
     await home.updateComplete;
     expect(shown(home)).toEqual([10, 11, 12]);
+    // the load-more footer waits below the whole first page
+    expect(home.querySelector('ion-infinite-scroll')).toBeNull();
     // only the first card's picture, the largest on the first screen, loads at once with high priority
     const cards = [...home.querySelectorAll('story-card')];
     await Promise.all(cards.map((c) => c.updateComplete));
@@ -97,6 +99,26 @@ describe('Home', () => {
     await vi.advanceTimersByTimeAsync(50);
     await home.updateComplete;
     expect(shown(home)).toEqual([30, 31, 32, 33, 34]);
+    expect(home.querySelector('ion-infinite-scroll')).not.toBeNull();
+  });
+
+  it('renders a hidden sample card while the first request waits, and leaves nothing of it behind', async () => {
+    // what the sample box holds is read as it is added, before it is gone again
+    const seen: Element[] = [];
+    const watch = new MutationObserver(() => {
+      for (const el of document.body.children) if (!(el instanceof Home) && !seen.includes(el)) seen.push(el);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    const { home, requests } = await mountHome();
+    await vi.advanceTimersByTimeAsync(200);
+    watch.disconnect();
+    expect(seen).toHaveLength(1);
+    expect(seen[0].querySelector('story-card social-bar')).not.toBeNull();
+    // no picture but the arrows' own
+    expect(seen[0].querySelector('img[src]:not(.carousel-arrow img)')).toBeNull();
+    expect([...document.body.children]).toEqual([home]);
+    expect(home.querySelector('story-card')).toBeNull();
+    expect(requests).toHaveLength(0);
   });
 
   it('loads the first slide picture at once, its neighbour once it has loaded, and no further slide unswiped', async () => {

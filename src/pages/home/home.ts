@@ -1,4 +1,4 @@
-import { LitElement, html, nothing, type PropertyValues } from 'lit';
+import { LitElement, html, nothing, render, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { repeat } from 'lit/directives/repeat.js';
@@ -107,12 +107,36 @@ export class Home extends LitElement {
     void uiKit()
       .then(() => whenIdle(() => import('../shared/elements').then((m) => m.defineListPageElements())))
       .catch((err: unknown) => this.log(`home elements: ${String(err)}`));
+    void afterPaint()
+      .then(() => this.prepareTemplates())
+      .catch((err: unknown) => this.log(`home templates: ${String(err)}`));
     setTimeout(() => {
       this.getHome();
       this.querySelector('ion-content')?.addEventListener('ionScroll', (ev) =>
         this.onScroll((ev as CustomEvent<{ scrollTop: number }>).detail.scrollTop),
       );
     }, 1000);
+  }
+
+  /**
+   * Lit prepares each template the first time it renders it, which would fall
+   * between the first answer and its cards on screen. A hidden sample slide and
+   * card are rendered once while the first request waits, and then removed.
+   */
+  private async prepareTemplates(): Promise<void> {
+    const box = document.createElement('div');
+    box.hidden = true;
+    document.body.append(box);
+    try {
+      // No picture: the sample must not fetch anything.
+      const sample: FeedItem = { id: '', permalink: '', title: '', date: '', img: null, categories: [{ name: '' }] };
+      render(html`${this.renderSlides([sample])}${this.renderSlice({ key: 0, items: [sample], lead: false })}`, box);
+      const card = box.querySelector('story-card');
+      await card?.updateComplete;
+      await card?.querySelector('social-bar')?.updateComplete;
+    } finally {
+      box.remove();
+    }
   }
 
   /** Opens the story of a notification that came in while the screens were moving. */
@@ -285,8 +309,12 @@ export class Home extends LitElement {
     );
 
   private renderCarousel() {
+    return this.renderSlides(this.carousel);
+  }
+
+  private renderSlides(carousel: FeedItem[]) {
     // Until there are slides an empty band holds their place, so that nothing below jumps when they arrive.
-    if (!this.carousel.length) {
+    if (!carousel.length) {
       return html`<div class="home-carousel carousel-placeholder" aria-hidden="true">
         <div class="carousel-img"></div>
         <div class="carousel-title"></div>
@@ -295,13 +323,13 @@ export class Home extends LitElement {
     return html`
       <div class="home-carousel swiper">
         <div class="swiper-wrapper">
-          ${this.carousel.map(
+          ${carousel.map(
             (item, index) => html`
               <div class="swiper-slide">
                 ${item.img
                   ? html`<img
                       class="carousel-img"
-                      src=${index <= (this.carousel[0].img ? this.slidesLoadable : Math.max(this.slidesLoadable, 1)) ? item.img[0] : nothing}
+                      src=${index <= (carousel[0].img ? this.slidesLoadable : Math.max(this.slidesLoadable, 1)) ? item.img[0] : nothing}
                       alt=""
                       loading=${index === 0 ? 'eager' : 'lazy'}
                       fetchpriority=${index === 0 ? 'high' : 'auto'}
@@ -361,8 +389,8 @@ export class Home extends LitElement {
             (shelf) => guard([shelf.slices], () => html`<div class="story-shelf">${repeat(shelf.slices, (slice) => slice.key, this.renderSlice)}</div>`),
           )}
         </div>
-        ${this.posts.length
-          ? // Below the first cards only, so that it does not move down the screen as they arrive.
+        ${this.posts.length && !this.laterSlice
+          ? // Below the whole first page only, so that it does not move down the screen as the cards arrive.
             html`<ion-infinite-scroll
               @ionInfinite=${(ev: Event) => this.doInfinite(ev.target as unknown as InfiniteScroll)}
             >
