@@ -33,42 +33,12 @@ function cspPlugin(siteHost: string, extraImageSources: string): Plugin {
   };
 }
 
-/**
- * The entry script loads the UI kit's shell itself, once it runs; the page
- * names the shell's modules too, so that they download alongside it.
- */
-function preloadShellPlugin(): Plugin {
-  return {
-    name: 'tovarel-preload-shell',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const shell = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/ui-kit-shell.ts'));
-        if (!shell) throw new Error('the UI kit shell chunk is missing');
-        const entry = chunks.find((c) => c.isEntry);
-        const files = new Set<string>();
-        const visit = (file: string) => {
-          if (files.has(file) || file === entry?.fileName) return;
-          files.add(file);
-          const chunk = chunks.find((c) => c.fileName === file);
-          for (const dep of chunk?.imports ?? []) visit(dep);
-        };
-        visit(shell.fileName);
-        const links = [...files].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`).join('\n    ');
-        return html.replace(/\s*<\/head>/, `\n    ${links}\n  </head>`);
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const siteHost = env.VITE_SITE_HOST || 'localhost:8100';
   return {
     // Sites whose pictures live on another host (a CDN) list it in VITE_IMAGE_HOSTS.
-    plugins: [cspPlugin(siteHost, env.VITE_IMAGE_HOSTS ?? ''), preloadShellPlugin()],
+    plugins: [cspPlugin(siteHost, env.VITE_IMAGE_HOSTS ?? '')],
     build: {
       target: 'es2022',
       outDir: process.env.OUT_DIR || 'dist',

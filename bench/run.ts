@@ -116,7 +116,8 @@ function log(line: string): void {
 async function buildAll(): Promise<void> {
   process.env.VITE_SITE_HOST = SITE_HOST;
   process.env.OUT_DIR = OUT;
-  await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn', mode: 'production' });
+  // The manifest tells which chunks the entry loads before the first screen can show.
+  await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn', mode: 'production', build: { manifest: true } });
   await build({
     root: path.join(ROOT, 'bench', 'reference'),
     configFile: false,
@@ -280,11 +281,33 @@ interface Bytes {
 
 const gzipSize = (file: string) => gzipSync(readFileSync(file)).length;
 
-/** The critical path: the entry script, the modules it preloads and the style sheets the page links. */
+/** Modules that the first screen waits for, besides the entry: the UI kit's shell shows the front page. */
+const FIRST_SCREEN_MODULES = ['src/app/ui-kit-shell.ts'];
+
+/**
+ * The critical path: the style sheets the page links, the entry script and
+ * the modules it loads before the first screen shows, with everything these
+ * import.
+ */
 function criticalFiles(): string[] {
   const page = readFileSync(path.join(OUT, 'index.html'), 'utf8');
-  const refs = [...page.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/assets\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  return [...new Set(refs)].sort();
+  const linked = [...page.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/assets\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  type Chunk = { file: string; isEntry?: boolean; imports?: string[]; css?: string[] };
+  const manifest = JSON.parse(readFileSync(path.join(OUT, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>;
+  const files = new Set(linked);
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`the build has no chunk for ${key}`);
+    if (seen.has(key)) return;
+    seen.add(key);
+    files.add(path.basename(chunk.file));
+    for (const css of chunk.css ?? []) files.add(path.basename(css));
+    for (const dep of chunk.imports ?? []) visit(dep);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  for (const key of FIRST_SCREEN_MODULES) visit(key);
+  return [...files].sort();
 }
 
 async function bytes(opened: Opened): Promise<Bytes> {

@@ -10,11 +10,8 @@ import './theme/variables.css';
 import './theme/windows.css';
 import { createBridge } from './platform';
 import { applyLook } from './theme/mode';
-import { loadUiKit } from './app/ui-kit';
 import { TovarelNoticiasApp } from './app/tovarel-noticias-app';
 
 const bridge = createBridge();
 applyLook(bridge.userAgent);
-// The kit loads while the root and the front page build their markup; it takes them over once defined.
-void loadUiKit(bridge.userAgent);
 document.body.append(new TovarelNoticiasApp(bridge));

@@ -14,12 +14,10 @@ function defineAlert(): Promise<void> {
 /** Overlays of the UI kit. */
 export const ionicOverlays: Overlays = {
   loading(text: string): Indicator {
-    // Made a task later: a request sent together with the indicator goes out first.
-    const created = uiKit()
-      .then(async (kit) => {
-        await nextTask();
-        return kit;
-      })
+    // Made a task later: a request sent together with the indicator goes out
+    // first, and a screen being built is not held up by the kit.
+    const created = nextTask()
+      .then(() => uiKit())
       .then((kit) => kit.loadingController.create({ message: text }));
     let dismissed = false;
     let presented = false;

@@ -168,7 +168,7 @@ export class TovarelNoticiasApp extends LitElement {
     nav.append(home);
     const log = (err: unknown) => this.bridge.log(`navigation: ${String(err)}`);
     let transition: Promise<unknown> = Promise.resolve();
-    this.rooted = uiKit().then(() => void (transition = nav.setRoot(home)), log);
+    this.rooted = home.updateComplete.then(() => uiKit()).then(() => void (transition = nav.setRoot(home)), log);
     void this.rooted
       .then(() => transition)
       .catch(log)

@@ -5,23 +5,16 @@ type Shell = typeof import('./ui-kit-shell');
 let shell: Promise<Shell> | undefined;
 
 /**
- * Starts loading the UI kit and defines its shell elements in the device's
- * mode. The first screen's own markup is built without waiting for it, so
- * that start-up work overlaps the front page's first wait.
+ * The UI kit, once its shell elements are defined in the device's mode. The
+ * first call loads it: the front page makes that call once its view is built
+ * and its first wait has begun, so that the kit's loading and start-up work
+ * fall in that wait. Nothing may define or create one of the kit's elements
+ * before this resolves: they take their mode from the configuration it sets.
  */
-export function loadUiKit(userAgent: string): Promise<Shell> {
+export function uiKit(): Promise<Shell> {
   shell ??= import('./ui-kit-shell').then(async (m) => {
-    await m.defineShell(platformMode(userAgent));
+    await m.defineShell(platformMode(typeof navigator === 'undefined' ? '' : navigator.userAgent));
     return m;
   });
   return shell;
-}
-
-/**
- * The UI kit, once its shell is defined. Nothing may define or create one of
- * the kit's elements before this resolves: they take their mode from the
- * configuration it sets.
- */
-export function uiKit(): Promise<Shell> {
-  return shell ?? loadUiKit(typeof navigator === 'undefined' ? '' : navigator.userAgent);
 }

@@ -1,14 +1,17 @@
 import type { sanitizeTitle } from './sanitize';
+import { nextTask } from '../platform/schedule';
 
 let sanitize: typeof sanitizeTitle | null = null;
 
 /**
- * The sanitizer is not part of the first screen's script: it loads at once,
- * beside it, and is there long before the first stories arrive.
+ * The sanitizer is not part of the first screen's script: it loads in the
+ * task after it, and is there long before the first stories arrive.
  */
-export const titleSanitizerLoaded: Promise<void> = import('./sanitize').then((m) => {
-  sanitize = m.sanitizeTitle;
-});
+export const titleSanitizerLoaded: Promise<void> = nextTask()
+  .then(() => import('./sanitize'))
+  .then((m) => {
+    sanitize = m.sanitizeTitle;
+  });
 
 function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');

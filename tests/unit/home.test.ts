@@ -88,18 +88,22 @@ describe('Home', () => {
     await flush();
     await home.updateComplete;
     expect(shown(home)).toEqual([10, 11, 12, 13, 14, 15, 16]);
+    const footerEl = home.querySelector('ion-infinite-scroll');
+    expect(footerEl).not.toBeNull();
     // a refresh before that frame drops the rest of the page it replaces
     home.doRefresh();
     requests[2].resolve(front([1], [20, 21, 22, 23]));
     await flush();
     await home.updateComplete;
+    // and keeps the footer, which a load-more under way still holds
+    expect(home.querySelector('ion-infinite-scroll')).toBe(footerEl);
     home.doRefresh();
     requests[3].resolve(front([1], [30, 31, 32, 33, 34]));
     await flush();
     await vi.advanceTimersByTimeAsync(50);
     await home.updateComplete;
     expect(shown(home)).toEqual([30, 31, 32, 33, 34]);
-    expect(home.querySelector('ion-infinite-scroll')).not.toBeNull();
+    expect(home.querySelector('ion-infinite-scroll')).toBe(footerEl);
   });
 
   it('renders a hidden sample card while the first request waits, and leaves nothing of it behind', async () => {

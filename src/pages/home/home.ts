@@ -74,6 +74,8 @@ export class Home extends LitElement {
   private sliceKey = 0;
   /** The rest of a first page, waiting for the frame that shows its first cards (see `FIRST_CARDS`). */
   private laterSlice: Slice | null = null;
+  /** Whether the load-more footer has come, below the first whole page. */
+  private footerShown = false;
   /** Cards of a first page rendered at once; the rest, off screen, follow after that frame is painted. */
   static readonly FIRST_CARDS = 3;
   /** How long the bottom banner stays after each entry, in ms. */
@@ -103,6 +105,12 @@ export class Home extends LitElement {
   }
 
   protected override firstUpdated(): void {
+    setTimeout(() => {
+      this.getHome();
+      this.querySelector('ion-content')?.addEventListener('ionScroll', (ev) =>
+        this.onScroll((ev as CustomEvent<{ scrollTop: number }>).detail.scrollTop),
+      );
+    }, 1000);
     // The rest of the UI kit (load-more footer, pull-to-refresh, floating button) is not needed for the first paint.
     void uiKit()
       .then(() => whenIdle(() => import('../shared/elements').then((m) => m.defineListPageElements())))
@@ -110,12 +118,6 @@ export class Home extends LitElement {
     void afterPaint()
       .then(() => this.prepareTemplates())
       .catch((err: unknown) => this.log(`home templates: ${String(err)}`));
-    setTimeout(() => {
-      this.getHome();
-      this.querySelector('ion-content')?.addEventListener('ionScroll', (ev) =>
-        this.onScroll((ev as CustomEvent<{ scrollTop: number }>).detail.scrollTop),
-      );
-    }, 1000);
   }
 
   /**
@@ -245,8 +247,13 @@ export class Home extends LitElement {
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
-    if (!changed.has('posts')) return;
-    const before = (changed.get('posts') as FeedItem[] | undefined) ?? [];
+    if (changed.has('posts')) this.slicePosts((changed.get('posts') as FeedItem[] | undefined) ?? []);
+    // The footer comes with the whole first page, then stays: a refresh must not take away a load-more under way.
+    if (this.posts.length && !this.laterSlice) this.footerShown = true;
+  }
+
+  /** Puts the cards that `posts` gained since `before` on the shelves, or starts the shelves again. */
+  private slicePosts(before: FeedItem[]): void {
     const now = this.posts;
     const appended =
       before.length > 0 && now.length > before.length && now[0] === before[0] && now[before.length - 1] === before[before.length - 1];
@@ -389,7 +396,7 @@ export class Home extends LitElement {
             (shelf) => guard([shelf.slices], () => html`<div class="story-shelf">${repeat(shelf.slices, (slice) => slice.key, this.renderSlice)}</div>`),
           )}
         </div>
-        ${this.posts.length && !this.laterSlice
+        ${this.posts.length && this.footerShown
           ? // Below the whole first page only, so that it does not move down the screen as the cards arrive.
             html`<ion-infinite-scroll
               @ionInfinite=${(ev: Event) => this.doInfinite(ev.target as unknown as InfiniteScroll)}
