@@ -35,6 +35,8 @@ export class StoryCard extends LitElement {
   @property({ type: Boolean }) near = !REPORTS_NEARNESS;
   /** The first card of the front page, on screen at start: its picture, the largest there, loads at once. */
   @property({ type: Boolean }) lead = false;
+  /** Set by a list while the pictures it wants first are loading: the picture waits, even near the screen. */
+  @property({ type: Boolean }) held = false;
   private readonly onNearness = (ev: Event) => {
     if (!(ev as Event & { skipped?: boolean }).skipped) this.near = true;
   };
@@ -52,7 +54,7 @@ export class StoryCard extends LitElement {
         ${item.img
           ? html`<img
               class="card-img"
-              src=${this.near || this.lead ? item.img[0] : nothing}
+              src=${this.lead || (this.near && !this.held) ? item.img[0] : nothing}
               alt=""
               loading=${this.lead ? 'eager' : 'lazy'}
               fetchpriority=${this.lead ? 'high' : 'auto'}

@@ -19,6 +19,9 @@ async function mountHome() {
 
 const footer = () => ({ complete: vi.fn() });
 
+/** The first slide's picture and the first card's. */
+const leadPictures = (home: Home) => [home.querySelector('.carousel-img')!, home.querySelector('story-card img')!];
+
 describe('Home', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
@@ -137,6 +140,53 @@ describe('Home', () => {
     home.querySelector('.carousel-img')!.dispatchEvent(new Event('load'));
     await home.updateComplete;
     expect(sources()).toEqual([true, true, false, false]);
+  });
+
+  it.each([
+    ['both lead pictures load', (home: Home) => ['load', 'load'].forEach((kind, i) => leadPictures(home)[i].dispatchEvent(new Event(kind)))],
+    ['one fails, the other loads', (home: Home) => ['error', 'load'].forEach((kind, i) => leadPictures(home)[i].dispatchEvent(new Event(kind)))],
+    ['the reader scrolls', (home: Home) => home.onScroll(40)],
+  ])('holds the other cards\' pictures until %s', async (_case, release) => {
+    const { home, requests } = await mountHome();
+    await vi.advanceTimersByTimeAsync(1000);
+    requests[0].resolve(front([1, 2], [10, 11, 12, 13]));
+    await flush();
+    await vi.advanceTimersByTimeAsync(50);
+    await home.updateComplete;
+    const cards = () => [...home.querySelectorAll('story-card')];
+    await Promise.all(cards().map((c) => c.updateComplete));
+    const sources = () => cards().map((c) => c.querySelector('img')?.getAttribute('src') != null);
+    expect(sources()).toEqual([true, false, false, false]);
+    // one of the two is not enough
+    leadPictures(home)[1].dispatchEvent(new Event('load'));
+    await Promise.all(cards().map((c) => c.updateComplete));
+    expect(sources()).toEqual([true, false, false, false]);
+    release(home);
+    await Promise.all(cards().map((c) => c.updateComplete));
+    expect(sources()).toEqual([true, true, true, true]);
+  });
+
+  it('holds no picture when the first answer has no lead picture, or fails', async () => {
+    const noLead = await mountHome();
+    await vi.advanceTimersByTimeAsync(1000);
+    noLead.requests[0].resolve({ carrusel: [feedItem(1, { img: null })], noticias: [feedItem(10, { img: null }), feedItem(11)] });
+    await flush();
+    await noLead.home.updateComplete;
+    const second = noLead.home.querySelectorAll('story-card')[1];
+    await second.updateComplete;
+    expect(second.querySelector('img')?.getAttribute('src')).toBeTruthy();
+    document.body.innerHTML = '';
+    const failed = await mountHome();
+    await vi.advanceTimersByTimeAsync(1000);
+    failed.requests[0].reject(new RequestError('http', 'HTTP 500'));
+    await flush();
+    failed.home.doRefresh();
+    failed.requests[1].resolve(front([1], [10, 11]));
+    await flush();
+    await failed.home.updateComplete;
+    const card = failed.home.querySelectorAll('story-card')[1];
+    await card.updateComplete;
+    expect(card.querySelector('img')?.getAttribute('src')).toBeTruthy();
   });
 
   it('refresh after several load-mores asks for page 1, and the next load-more for page 2', async () => {

@@ -41,7 +41,10 @@ export class Home extends LitElement {
    * swipe finds its picture there and slides never reached cost nothing.
    */
   @state() private slidesLoadable = 0;
-  private readonly firstSlideDone = () => this.allowSlides(1);
+  private readonly firstSlideDone = () => {
+    this.allowSlides(1);
+    this.leadPictureDone('slide');
+  };
   private allowSlides(upTo: number): void {
     this.slidesLoadable = Math.max(this.slidesLoadable, upTo);
   }
@@ -55,6 +58,29 @@ export class Home extends LitElement {
     const slice = ev.currentTarget as Element;
     if ((ev as Event & { skipped?: boolean }).skipped || slice.classList.contains('lead-slice')) return;
     for (const card of slice.querySelectorAll('story-card')) card.near = true;
+  };
+  /**
+   * The first slide's and the first card's pictures share a slow line with no
+   * other: the other cards' pictures wait for them (loaded or failed) or for
+   * the reader's first scroll.
+   */
+  private picturesHeld = true;
+  private readonly leadPictures = new Set<'slide' | 'card'>();
+  private leadPictureDone(which: 'slide' | 'card'): void {
+    this.leadPictures.delete(which);
+    if (!this.leadPictures.size) this.releasePictures();
+  }
+  private releasePictures(): void {
+    if (!this.picturesHeld) return;
+    this.picturesHeld = false;
+    for (const card of this.querySelectorAll('story-card')) card.held = false;
+  }
+  // Picture events do not bubble: the list hears its lead card's in the capture phase.
+  private readonly onListPicture = {
+    handleEvent: (ev: Event) => {
+      if ((ev.target as Element).closest('story-card')?.lead) this.leadPictureDone('card');
+    },
+    capture: true,
   };
   /** Slices per shelf. */
   static readonly SHELF_SIZE = 10;
@@ -161,6 +187,7 @@ export class Home extends LitElement {
   }
 
   onScroll(scrollTop: number): void {
+    if (scrollTop > 0) this.releasePictures();
     this.showScrollToTop = scrollTop > 1500;
     this.showCarouselNav = scrollTop < 100;
   }
@@ -174,12 +201,20 @@ export class Home extends LitElement {
       .home(this.page)
       .then((answer) => {
         const front = readFrontPage(answer, this.log);
+        if (this.picturesHeld) {
+          if (front.carrusel[0]?.img) this.leadPictures.add('slide');
+          if (front.noticias[0]?.img) this.leadPictures.add('card');
+          if (!this.leadPictures.size) this.releasePictures();
+        }
         this.carousel = front.carrusel;
         this.posts = front.noticias;
         this.showCarouselNav = true;
         for (const item of front.noticias) this.ids.add(item.id);
       })
-      .catch((err: unknown) => this.log(`home page ${this.page}: ${describeFailure(err)}`))
+      .catch((err: unknown) => {
+        this.releasePictures();
+        this.log(`home page ${this.page}: ${describeFailure(err)}`);
+      })
       .finally(() => void this.loading.dismiss());
   }
 
@@ -310,7 +345,13 @@ export class Home extends LitElement {
       [slice],
       () => html`<div class="story-slice ${slice.lead ? 'lead-slice' : ''}" @contentvisibilityautostatechange=${this.onSliceNearness}>
         ${slice.items.map(
-          (item) => html`<story-card .item=${item} .ctx=${this.ctx} showCategory ?lead=${item === this.posts[0]}></story-card>`,
+          (item) => html`<story-card
+            .item=${item}
+            .ctx=${this.ctx}
+            showCategory
+            ?lead=${item === this.posts[0]}
+            ?held=${this.picturesHeld}
+          ></story-card>`,
         )}
       </div>`,
     );
@@ -389,7 +430,12 @@ export class Home extends LitElement {
         <button class="live-banner" aria-label="Tovarel en vivo" @click=${() => this.launchown(LIVE_URL)}>
           <img src=${liveBannerUrl} alt="" />
         </button>
-        <div class="story-list" @open-story=${(ev: OpenStoryEvent) => this.openFromHome(ev.detail.permalink)}>
+        <div
+          class="story-list"
+          @load=${this.onListPicture}
+          @error=${this.onListPicture}
+          @open-story=${(ev: OpenStoryEvent) => this.openFromHome(ev.detail.permalink)}
+        >
           ${repeat(
             this.shelves,
             (shelf) => shelf.key,
