@@ -2,7 +2,7 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineFirstScreenElements } from '../pages/shared/first-screen-elements';
+import { FIRST_SCREEN_GROUPS } from '../pages/shared/first-screen-elements';
 import { afterPaint } from '../platform/schedule';
 
 export { alertController, loadingController } from '@ionic/core/components';
@@ -26,8 +26,10 @@ export async function defineShell(mode: 'ios' | 'md'): Promise<void> {
   });
   defineApp();
   defineNav();
-  await afterPaint();
-  defineFirstScreenElements();
+  for (const group of FIRST_SCREEN_GROUPS) {
+    await afterPaint();
+    group();
+  }
   await afterPaint();
   defineLoading();
 }

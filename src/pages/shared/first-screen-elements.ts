@@ -9,19 +9,30 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 let defined = false;
 
 /**
- * The UI kit's elements that the front page shows at once. The rest of the
- * kit loads after that page is painted (see `defineListPageElements`); icons
- * shown at once are given as data, not by registered name.
+ * The UI kit's elements that the front page shows at once, in groups that
+ * each come to life in a frame of their own (each instance on the page is
+ * built as its element is defined). The rest of the kit loads after that
+ * page is painted (see `defineListPageElements`); icons shown at once are
+ * given as data, not by registered name.
  */
+export const FIRST_SCREEN_GROUPS: readonly (() => void)[] = [
+  () => {
+    defineHeader();
+    defineToolbar();
+    defineTitle();
+  },
+  () => {
+    defineButtons();
+    defineButton();
+    // Also defines the UI kit's own build of ion-icon; the icon package's separate build would bring a second runtime.
+    defineMenuButton();
+  },
+  () => defineContent(),
+];
+
+/** All of the first screen's elements at once, for pages that come later. */
 export function defineFirstScreenElements(): void {
   if (defined) return;
   defined = true;
-  defineHeader();
-  defineToolbar();
-  defineButtons();
-  defineButton();
-  // Also defines the UI kit's own build of ion-icon; the icon package's separate build would bring a second runtime.
-  defineMenuButton();
-  defineTitle();
-  defineContent();
+  for (const group of FIRST_SCREEN_GROUPS) group();
 }
