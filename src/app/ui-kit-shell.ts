@@ -12,7 +12,9 @@ let defined = false;
 /**
  * Configures the UI kit and defines the elements of the app's frame and first
  * screen, a group per frame: each group's elements come to life at once, and
- * all of them together would hold the page up for long on a slow phone.
+ * all of them together would hold the page up for long on a slow phone. The
+ * configuration has a frame of its own, as the module's evaluation comes just
+ * before it.
  */
 export async function defineShell(mode: 'ios' | 'md'): Promise<void> {
   if (defined) return;
@@ -24,6 +26,7 @@ export async function defineShell(mode: 'ios' | 'md'): Promise<void> {
     // After each push or pop, screen readers start at the new screen's heading (or its content).
     focusManagerPriority: ['heading', 'content'],
   });
+  await afterPaint();
   defineApp();
   defineNav();
   for (const group of FIRST_SCREEN_GROUPS) {

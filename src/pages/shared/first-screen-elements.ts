@@ -24,9 +24,9 @@ export const FIRST_SCREEN_GROUPS: readonly (() => void)[] = [
   () => {
     defineButtons();
     defineButton();
-    // Also defines the UI kit's own build of ion-icon; the icon package's separate build would bring a second runtime.
-    defineMenuButton();
   },
+  // Also defines the UI kit's own build of ion-icon; the icon package's separate build would bring a second runtime.
+  () => defineMenuButton(),
   () => defineContent(),
 ];
 
