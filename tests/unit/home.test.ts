@@ -128,7 +128,7 @@ describe('Home', () => {
     expect(requests).toHaveLength(0);
   });
 
-  it('loads the first slide picture at once, its neighbour once it has loaded, and no further slide unswiped', async () => {
+  it('loads the first slide picture at once, its neighbour once it and the first card\'s have loaded, and no further slide unswiped', async () => {
     const { home, requests } = await mountHome();
     await vi.advanceTimersByTimeAsync(1000);
     requests[0].resolve(front([1, 2, 3, 4], [10]));
@@ -138,6 +138,9 @@ describe('Home', () => {
     const sources = () => [...home.querySelectorAll<HTMLImageElement>('.carousel-img')].map((img) => img.getAttribute('src') !== null);
     expect(sources()).toEqual([true, false, false, false]);
     home.querySelector('.carousel-img')!.dispatchEvent(new Event('load'));
+    await home.updateComplete;
+    expect(sources()).toEqual([true, false, false, false]);
+    home.querySelector('story-card img')!.dispatchEvent(new Event('load'));
     await home.updateComplete;
     expect(sources()).toEqual([true, true, false, false]);
   });
@@ -155,15 +158,19 @@ describe('Home', () => {
     await home.updateComplete;
     const cards = () => [...home.querySelectorAll('story-card')];
     await Promise.all(cards().map((c) => c.updateComplete));
-    const sources = () => cards().map((c) => c.querySelector('img')?.getAttribute('src') != null);
-    expect(sources()).toEqual([true, false, false, false]);
+    const sources = () => [
+      ...cards().map((c) => c.querySelector('img')?.getAttribute('src') != null),
+      home.querySelectorAll('.carousel-img')[1].getAttribute('src') != null,
+    ];
+    expect(sources()).toEqual([true, false, false, false, false]);
     // one of the two is not enough
     leadPictures(home)[1].dispatchEvent(new Event('load'));
     await Promise.all(cards().map((c) => c.updateComplete));
-    expect(sources()).toEqual([true, false, false, false]);
+    expect(sources()).toEqual([true, false, false, false, false]);
     release(home);
+    await home.updateComplete;
     await Promise.all(cards().map((c) => c.updateComplete));
-    expect(sources()).toEqual([true, true, true, true]);
+    expect(sources()).toEqual([true, true, true, true, true]);
   });
 
   it('holds no picture when the first answer has no lead picture, or fails', async () => {

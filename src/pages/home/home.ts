@@ -36,15 +36,13 @@ export class Home extends LitElement {
   @state() showCarouselNav = false;
   @state() showScrollToTop = false;
   /**
-   * The last slide whose picture may load: the first at once, the second once
-   * the first has loaded, then the one next to the slide shown, so that a
-   * swipe finds its picture there and slides never reached cost nothing.
+   * The last slide whose picture may load: the first at once, the second with
+   * the other cards' (see `picturesHeld`), then the one next to the slide
+   * shown, so that a swipe finds its picture there and slides never reached
+   * cost nothing.
    */
   @state() private slidesLoadable = 0;
-  private readonly firstSlideDone = () => {
-    this.allowSlides(1);
-    this.leadPictureDone('slide');
-  };
+  private readonly firstSlideDone = () => this.leadPictureDone('slide');
   private allowSlides(upTo: number): void {
     this.slidesLoadable = Math.max(this.slidesLoadable, upTo);
   }
@@ -61,8 +59,8 @@ export class Home extends LitElement {
   };
   /**
    * The first slide's and the first card's pictures share a slow line with no
-   * other: the other cards' pictures wait for them (loaded or failed) or for
-   * the reader's first scroll.
+   * other: the second slide's and the other cards' pictures wait for them
+   * (loaded or failed) or for the reader's first scroll.
    */
   private picturesHeld = true;
   private readonly leadPictures = new Set<'slide' | 'card'>();
@@ -73,6 +71,7 @@ export class Home extends LitElement {
   private releasePictures(): void {
     if (!this.picturesHeld) return;
     this.picturesHeld = false;
+    this.allowSlides(1);
     for (const card of this.querySelectorAll('story-card')) card.held = false;
   }
   // Picture events do not bubble: the list hears its lead card's in the capture phase.
