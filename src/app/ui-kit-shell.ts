@@ -7,18 +7,14 @@ import { afterPaint } from '../platform/schedule';
 
 export { alertController, loadingController } from '@ionic/core/components';
 
-let defined = false;
-
 /**
  * Configures the UI kit and defines the elements of the app's frame and first
  * screen, a group per frame: each group's elements come to life at once, and
  * all of them together would hold the page up for long on a slow phone. The
  * configuration has a frame of its own, as the module's evaluation comes just
- * before it.
+ * before it. Called once, by `uiKit()`.
  */
 export async function defineShell(mode: 'ios' | 'md'): Promise<void> {
-  if (defined) return;
-  defined = true;
   initialize({
     mode,
     backButtonText: '',

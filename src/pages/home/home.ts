@@ -355,10 +355,6 @@ export class Home extends LitElement {
       </div>`,
     );
 
-  private renderCarousel() {
-    return this.renderSlides(this.carousel);
-  }
-
   private renderSlides(carousel: FeedItem[]) {
     // Until there are slides an empty band holds their place, so that nothing below jumps when they arrive.
     if (!carousel.length) {
@@ -425,7 +421,7 @@ export class Home extends LitElement {
       <ion-content role="main" scroll-events>
         ${pullToRefresh((refresher) => this.doRefresh(refresher))}
         ${scrollToTopButton(this.showScrollToTop, () => this.scrollToTop())}
-        ${this.renderCarousel()}
+        ${this.renderSlides(this.carousel)}
         <button class="live-banner" aria-label="Tovarel en vivo" @click=${() => this.launchown(LIVE_URL)}>
           <img src=${liveBannerUrl} alt="" />
         </button>
