@@ -26,7 +26,7 @@ export class TovarelNoticiasApp extends LitElement {
   /** Resolves once the front page has been handed to the stack as its root: nothing may be pushed before. */
   private rooted: Promise<void> = Promise.resolve();
   private transitioning = false;
-  /** The menu's content is built when the reader first opens it (its code is loaded ahead, when idle). */
+  /** The menu's content is built when the reader first opens it (its code is loaded ahead, see `loadNextScreens`). */
   @state() private menuOpened = false;
 
   constructor(
@@ -172,22 +172,42 @@ export class TovarelNoticiasApp extends LitElement {
     void this.rooted
       .then(() => transition)
       .catch(log)
-      .then(() => this.loadMenu());
+      .then(() => this.loadNextScreens(home));
   }
 
-  /** The side menu and the story screen are not part of the first screen: they load once it is painted. */
-  private loadMenu(): void {
-    const failed = (what: string) => (err: unknown) => this.bridge.log(`${what}: ${String(err)}`);
-    void whenIdle(() => import('@ionic/core/components/ion-menu.js').then((m) => m.defineCustomElement())).catch(failed('side menu'));
-    void whenIdle(() => import('./side-menu')).catch(failed('side menu'));
-    // The story screen is what the reader opens next: have it ready before the first tap.
-    void whenIdle(() => import('../pages/single/single')).catch(failed('story screen'));
+  /**
+   * The side menu and the story screen are not part of the first screen. The
+   * menu itself comes once that is painted, so that its button always works;
+   * its content and the story screen once the front page's first pictures are
+   * in or the reader touches the screen, so that a slow line carries those
+   * pictures first. Each also loads when it is opened, if it is not there yet.
+   */
+  private loadNextScreens(home: Home): void {
+    void whenIdle(() => import('@ionic/core/components/ion-menu.js').then((m) => m.defineCustomElement())).catch(this.failed('side menu'));
+    void home.firstScreenDone.then(() => {
+      void whenIdle(() => this.loadMenuContent());
+      // The story screen is what the reader opens next: have it ready before the first tap.
+      void whenIdle(() => import('../pages/single/single')).catch(this.failed('story screen'));
+    });
   }
+
+  private loadMenuContent(): Promise<unknown> {
+    return import('./side-menu').catch(this.failed('side menu'));
+  }
+
+  private failed(what: string) {
+    return (err: unknown) => this.bridge.log(`${what}: ${String(err)}`);
+  }
+
+  private readonly menuWillOpen = () => {
+    this.menuOpened = true;
+    void this.loadMenuContent();
+  };
 
   override render() {
     return html`
       <ion-app>
-        <ion-menu content-id="main-content" type="push" @ionWillOpen=${() => (this.menuOpened = true)}>
+        <ion-menu content-id="main-content" type="push" @ionWillOpen=${this.menuWillOpen}>
           ${this.menuOpened ? html`<app-side-menu .ctx=${this.ctx}></app-side-menu>` : nothing}
         </ion-menu>
         <ion-nav id="main-content"></ion-nav>

@@ -65,8 +65,17 @@ test('a load-more time-out shows the servers dialog and the list stays', async (
   const cards = page.locator('page-home story-card');
   await expect(cards.first()).toBeVisible();
   const before = await page.locator('page-home story-card .card-title').allTextContents();
+  const content = page.locator('page-home ion-content');
+  // The list's own controls load after the reader's first scroll, in frames of the stopped clock.
+  await content.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 10, 0));
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return page.evaluate(() => customElements.get('ion-infinite-scroll') !== undefined);
+    })
+    .toBe(true);
   await setFault(page, { kind: 'home', fault: 'delay', ms: 30000 });
-  await page.locator('page-home ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
   await expect(page.locator('ion-infinite-scroll-content')).toBeVisible();
   await page.waitForTimeout(200);
   await page.clock.runFor(10_100);
@@ -77,4 +86,28 @@ test('a load-more time-out shows the servers dialog and the list stays', async (
   // the footer fires again at once and that next page loads: nothing shown is lost
   const after = await page.locator('page-home story-card .card-title').allTextContents();
   expect(after.slice(0, before.length)).toEqual(before);
+});
+
+test('while the first pictures are on their way, the next screens wait off the line, and the menu and stories still open', async ({ page }) => {
+  // Pictures that never arrive: only the reader's touch lets the rest load.
+  await page.route('**/img/**', () => undefined);
+  const scripts: string[] = [];
+  page.on('request', (req) => {
+    if (req.resourceType() === 'script') scripts.push(new URL(req.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.locator('page-home story-card')).toHaveCount(10);
+  await page.waitForTimeout(500);
+  const storyScreen = () => scripts.some((p) => /\/single-[^/]*\.js$/.test(p));
+  expect(storyScreen()).toBe(false);
+  await page.locator('page-home ion-menu-button').click();
+  const menuIsOpen = () => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen());
+  await expect.poll(menuIsOpen).toBe(true);
+  await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
+  await expect.poll(storyScreen).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect.poll(menuIsOpen).toBe(false);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await page.locator('page-home story-card .card-title').first().click();
+  await expect(page.locator('page-single .post-title')).toBeVisible();
 });

@@ -167,10 +167,33 @@ describe('Home', () => {
     leadPictures(home)[1].dispatchEvent(new Event('load'));
     await Promise.all(cards().map((c) => c.updateComplete));
     expect(sources()).toEqual([true, false, false, false, false]);
+    const done = vi.fn();
+    void home.firstScreenDone.then(done);
+    await flush();
+    expect(done).not.toHaveBeenCalled();
     release(home);
     await home.updateComplete;
     await Promise.all(cards().map((c) => c.updateComplete));
     expect(sources()).toEqual([true, true, true, true, true]);
+    // what the first screen does not need may load now
+    expect(done).toHaveBeenCalled();
+  });
+
+  it('lets the next screens load on the reader\'s first touch, while the pictures stay held', async () => {
+    const { home, requests } = await mountHome();
+    await vi.advanceTimersByTimeAsync(1000);
+    requests[0].resolve(front([1], [10, 11]));
+    await flush();
+    await vi.advanceTimersByTimeAsync(50);
+    await home.updateComplete;
+    const done = vi.fn();
+    void home.firstScreenDone.then(done);
+    home.querySelector('ion-header, ion-content, story-card')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await flush();
+    expect(done).toHaveBeenCalled();
+    const second = home.querySelectorAll('story-card')[1];
+    await second.updateComplete;
+    expect(second.querySelector('img')?.getAttribute('src')).toBeNull();
   });
 
   it('holds no picture when the first answer has no lead picture, or fails', async () => {

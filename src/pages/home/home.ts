@@ -63,6 +63,13 @@ export class Home extends LitElement {
    * (loaded or failed) or for the reader's first scroll.
    */
   private picturesHeld = true;
+  /**
+   * Resolves when the held pictures are released or the reader first touches
+   * the screen: code the first screen does not need (the next screens, the
+   * list's own controls) waits for it, so that it does not share the line.
+   */
+  readonly firstScreenDone: Promise<void>;
+  private finishFirstScreen!: () => void;
   private readonly leadPictures = new Set<'slide' | 'card'>();
   private leadPictureDone(which: 'slide' | 'card'): void {
     this.leadPictures.delete(which);
@@ -71,6 +78,7 @@ export class Home extends LitElement {
   private releasePictures(): void {
     if (!this.picturesHeld) return;
     this.picturesHeld = false;
+    this.finishFirstScreen();
     this.allowSlides(1);
     for (const card of this.querySelectorAll('story-card')) card.held = false;
   }
@@ -110,6 +118,10 @@ export class Home extends LitElement {
 
   constructor(readonly ctx: AppContext) {
     super();
+    this.firstScreenDone = new Promise((resolve) => (this.finishFirstScreen = resolve));
+    for (const type of ['pointerdown', 'keydown']) {
+      this.addEventListener(type, () => this.finishFirstScreen(), { once: true, capture: true, passive: true });
+    }
     this.loading = ctx.overlays.loading('Cargando...');
     this.banners = chooseBanners(ctx.bridge);
     void this.banners?.createBanner();
@@ -136,8 +148,8 @@ export class Home extends LitElement {
         this.onScroll((ev as CustomEvent<{ scrollTop: number }>).detail.scrollTop),
       );
     }, 1000);
-    // The rest of the UI kit (load-more footer, pull-to-refresh, floating button) is not needed for the first paint.
-    void uiKit()
+    // The rest of the UI kit (load-more footer, pull-to-refresh, floating button) is not needed for the first screen.
+    void Promise.all([uiKit(), this.firstScreenDone])
       .then(() => whenIdle(() => import('../shared/elements').then((m) => m.defineListPageElements())))
       .catch((err: unknown) => this.log(`home elements: ${String(err)}`));
     void afterPaint()
