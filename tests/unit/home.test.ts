@@ -138,11 +138,39 @@ describe('Home', () => {
     const sources = () => [...home.querySelectorAll<HTMLImageElement>('.carousel-img')].map((img) => img.getAttribute('src') !== null);
     expect(sources()).toEqual([true, false, false, false]);
     home.querySelector('.carousel-img')!.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(50);
     await home.updateComplete;
     expect(sources()).toEqual([true, false, false, false]);
     home.querySelector('story-card img')!.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(50);
     await home.updateComplete;
     expect(sources()).toEqual([true, true, false, false]);
+  });
+
+  it('counts a lead picture only once it is decoded and a frame has shown it', async () => {
+    const { home, requests } = await mountHome();
+    await vi.advanceTimersByTimeAsync(1000);
+    requests[0].resolve(front([1, 2], [10]));
+    await flush();
+    await vi.advanceTimersByTimeAsync(50);
+    await home.updateComplete;
+    const [slide, card] = leadPictures(home) as HTMLImageElement[];
+    let decoded!: () => void;
+    card.decode = () => new Promise<void>((resolve) => (decoded = resolve));
+    const second = () => home.querySelectorAll('.carousel-img')[1].getAttribute('src') !== null;
+    slide.dispatchEvent(new Event('load'));
+    card.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(100);
+    await home.updateComplete;
+    expect(second()).toBe(false);
+    decoded();
+    await flush();
+    // decoded, and the frame that shows it not yet painted
+    await home.updateComplete;
+    expect(second()).toBe(false);
+    await vi.advanceTimersByTimeAsync(50);
+    await home.updateComplete;
+    expect(second()).toBe(true);
   });
 
   it.each([
@@ -165,6 +193,7 @@ describe('Home', () => {
     expect(sources()).toEqual([true, false, false, false, false]);
     // one of the two is not enough
     leadPictures(home)[1].dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(50);
     await Promise.all(cards().map((c) => c.updateComplete));
     expect(sources()).toEqual([true, false, false, false, false]);
     const done = vi.fn();
@@ -172,6 +201,7 @@ describe('Home', () => {
     await flush();
     expect(done).not.toHaveBeenCalled();
     release(home);
+    await vi.advanceTimersByTimeAsync(50);
     await home.updateComplete;
     await Promise.all(cards().map((c) => c.updateComplete));
     expect(sources()).toEqual([true, true, true, true, true]);

@@ -42,7 +42,7 @@ export class Home extends LitElement {
    * cost nothing.
    */
   @state() private slidesLoadable = 0;
-  private readonly firstSlideDone = () => this.leadPictureDone('slide');
+  private readonly firstSlideDone = (ev: Event) => this.leadPictureDone('slide', ev);
   private allowSlides(upTo: number): void {
     this.slidesLoadable = Math.max(this.slidesLoadable, upTo);
   }
@@ -71,9 +71,16 @@ export class Home extends LitElement {
   readonly firstScreenDone: Promise<void>;
   private finishFirstScreen!: () => void;
   private readonly leadPictures = new Set<'slide' | 'card'>();
-  private leadPictureDone(which: 'slide' | 'card'): void {
-    this.leadPictures.delete(which);
-    if (!this.leadPictures.size) this.releasePictures();
+  private leadPictureDone(which: 'slide' | 'card', ev: Event): void {
+    // Counted once the picture is on screen, so that nothing else arrives before the frame that shows it.
+    const img = ev.target as HTMLImageElement;
+    const decoded = ev.type === 'load' && typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve();
+    void decoded
+      .then(afterPaint)
+      .then(() => {
+        this.leadPictures.delete(which);
+        if (!this.leadPictures.size) this.releasePictures();
+      });
   }
   private releasePictures(): void {
     if (!this.picturesHeld) return;
@@ -85,7 +92,7 @@ export class Home extends LitElement {
   // Picture events do not bubble: the list hears its lead card's in the capture phase.
   private readonly onListPicture = {
     handleEvent: (ev: Event) => {
-      if ((ev.target as Element).closest('story-card')?.lead) this.leadPictureDone('card');
+      if ((ev.target as Element).closest('story-card')?.lead) this.leadPictureDone('card', ev);
     },
     capture: true,
   };
