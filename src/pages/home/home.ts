@@ -60,7 +60,7 @@ export class Home extends LitElement {
   /**
    * The first slide's and the first card's pictures share a slow line with no
    * other: the second slide's and the other cards' pictures wait for them
-   * (loaded or failed) or for the reader's first scroll.
+   * (on screen, or failed) or for the reader's first scroll.
    */
   private picturesHeld = true;
   /**
