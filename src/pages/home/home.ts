@@ -92,7 +92,8 @@ export class Home extends LitElement {
   // Picture events do not bubble: the list hears its lead card's in the capture phase.
   private readonly onListPicture = {
     handleEvent: (ev: Event) => {
-      if ((ev.target as Element).closest('story-card')?.lead) this.leadPictureDone('card', ev);
+      // Once released, the list's later pictures need no look.
+      if (this.picturesHeld && (ev.target as Element).closest('story-card')?.lead) this.leadPictureDone('card', ev);
     },
     capture: true,
   };

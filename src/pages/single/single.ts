@@ -183,7 +183,6 @@ export class Single extends LitElement {
     });
   }
 
-
   private renderGallery() {
     const gallery = this.post.gallery;
     if (!gallery.length) return nothing;
