@@ -15,7 +15,7 @@ import { SiteView, storyById, storyByPath } from './data';
 import { FaultInputError, FaultQueue } from './faults';
 import { hostileAnswer } from './hostile';
 import { PAGE_CSP, faultErrorPage, livePage, notFoundPage, playerPage, storyPage } from './pages';
-import { PictureStore } from './png';
+import { PictureStore } from './pictures';
 import { StaticFiles, acceptsGzip } from './static';
 import { parseSiteUrl } from './wordpress/client';
 import { WordPressSource } from './wordpress/source';
@@ -305,15 +305,15 @@ function createSite(options: ServerOptions): Site {
       await endpoint(req, res, searchRoute(params));
       return;
     }
-    const picture = /^\/img\/([a-z0-9-]{1,40})\.png$/.exec(pathname);
+    const picture = /^\/img\/([a-z0-9-]{1,40})\.jpg$/.exec(pathname);
     if (picture) {
-      const png = pictures.get(picture[1]);
-      if (!png) {
+      const jpeg = pictures.get(picture[1]);
+      if (!jpeg) {
         sendPage(res, 404, notFoundPage());
         return;
       }
-      const body = await png;
-      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': body.length, 'Cache-Control': 'public, max-age=86400' });
+      const body = await jpeg;
+      res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': body.length, 'Cache-Control': 'public, max-age=86400' });
       res.end(body);
       return;
     }
@@ -342,6 +342,7 @@ function createSite(options: ServerOptions): Site {
     siteHost,
     close: () => new Promise<void>((resolve, reject) => {
       timers.clear();
+      void pictures.close();
       server.close((err) => (err ? reject(err) : resolve()));
       server.closeAllConnections();
     }),

@@ -241,7 +241,7 @@ function bodyHtml(
     blocks.push(`<p>${parts.join(' ')}</p>`);
     if (p === 0 && features.figure) {
       blocks.push(
-        `<figure><img src="http://${HOST_TOKEN}/img/fig-{ID}.png" alt="${escapeHtml(fill('Vista de {place}', ctx, rng))}" width="${LEAD_SIZE[0]}" height="${LEAD_SIZE[1]}">`
+        `<figure><img src="http://${HOST_TOKEN}/img/fig-{ID}.jpg" alt="${escapeHtml(fill('Vista de {place}', ctx, rng))}" width="${LEAD_SIZE[0]}" height="${LEAD_SIZE[1]}">`
         + `<figcaption>${sentence(pick(rng, CAPTIONS), ctx, rng)}</figcaption></figure>`,
       );
     }
@@ -330,7 +330,7 @@ export class SiteView {
   constructor(readonly siteHost: string) {}
 
   image(name: string, size: readonly [number, number]): Picture {
-    return [`${siteOrigin(this.siteHost)}/img/${name}.png`, size[0], size[1]];
+    return [`${siteOrigin(this.siteHost)}/img/${name}.jpg`, size[0], size[1]];
   }
 
   permalink(story: Story): string {

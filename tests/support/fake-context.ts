@@ -90,7 +90,7 @@ export function feedItem(id: number, extra: Record<string, unknown> = {}) {
     permalink: `http://m.localhost:8100/2026/12/21/nota-${id}/`,
     title: `Nota ${id} &#191;qu&#233; pasa?`,
     date: '21 de diciembre de 2026',
-    img: [`http://localhost:8100/img/lead-${id}.png`, 800, 450],
+    img: [`http://localhost:8100/img/lead-${id}.jpg`, 800, 450],
     categories: [{ name: 'México' }],
     ...extra,
   };

@@ -2,6 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { decode } from 'jpeg-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
 import { STORIES, SHORT_CONTENT_LENGTH, fixtures, shortContentPermalink } from '../../server/data';
@@ -165,7 +166,7 @@ describe('search endpoint', () => {
     const withPicture = (first.posts as Json[]).filter((p) => 'thumbnail_images' in p);
     expect(withPicture.length).toBeGreaterThan(0);
     expect(withPicture.length).toBeLessThan(10);
-    expect(withPicture[0]).toMatchObject({ thumbnail_images: { thumb_gallery: { url: expect.stringMatching(/\/img\/thumb-\d+\.png$/) } } });
+    expect(withPicture[0]).toMatchObject({ thumbnail_images: { thumb_gallery: { url: expect.stringMatching(/\/img\/thumb-\d+\.jpg$/) } } });
     const lastPage = await (await search('', first.pages)).json();
     expect(lastPage.posts).toHaveLength(STORIES.length - (first.pages - 1) * 10);
     expect((await (await search('', first.pages + 1)).json()).posts).toEqual([]);
@@ -288,16 +289,19 @@ describe('site files', () => {
     }
   });
 
-  it('serves generated pictures as PNG of the announced size', async () => {
+  it('serves generated pictures as JPEG of the announced size', async () => {
     const [record] = await contentJson(`uri=${fixtures.fullGallery}&app=1`);
     const [url, width, height] = record.img;
     const res = await fetch(url.replace(`http://${site.siteHost}`, base));
-    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
     expect(res.headers.get('cache-control')).toBe('public, max-age=86400');
-    const png = Buffer.from(await res.arrayBuffer());
-    expect(png.subarray(1, 4).toString()).toBe('PNG');
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width, height]);
+    const jpeg = decode(Buffer.from(await res.arrayBuffer()));
+    expect([jpeg.width, jpeg.height]).toEqual([width, height]);
     expect(record.gallery).toHaveLength(6);
-    expect((await fetch(`${base}/img/nothing.png`)).status).toBe(404);
+    // Asked for at once, each comes back as its own picture.
+    const gallery = await Promise.all(record.gallery.map(async ([u]: [string]) =>
+      decode(Buffer.from(await (await fetch(u.replace(`http://${site.siteHost}`, base))).arrayBuffer())).data.subarray(0, 4000).toString('hex')));
+    expect(new Set(gallery).size).toBe(6);
+    for (const missing of ['/img/nothing.jpg', '/img/lead-1.png']) expect((await fetch(`${base}${missing}`)).status).toBe(404);
   });
 });
