@@ -1,12 +1,12 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { SITE_ORIGIN } from '../settings';
+import { hasMarkup } from './markup';
 
 const INLINE_TAGS = ['b', 'strong', 'i', 'em', 'u', 'span', 'br', 'sup', 'sub', 'small', 'mark', 'q', 'abbr'];
 
 /** A title or other one-line fragment: inline formatting only, no attributes. */
 export function sanitizeTitle(html: string): string {
-  // Without a "<" the parser can make nothing but text of it (character references decode to text).
-  if (!html.includes('<')) return html;
+  if (!hasMarkup(html)) return html;
   return DOMPurify.sanitize(html, { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [] });
 }
 

@@ -37,6 +37,8 @@ export class StoryCard extends LitElement {
   @property({ type: Boolean }) lead = false;
   /** Set by a list while the pictures it wants first are loading: the picture waits, even near the screen. */
   @property({ type: Boolean }) held = false;
+  /** Renders the title again once the sanitizer it waited for is there. */
+  private readonly rerender = () => this.requestUpdate();
   private readonly onNearness = (ev: Event) => {
     if (!(ev as Event & { skipped?: boolean }).skipped) this.near = true;
   };
@@ -67,7 +69,7 @@ export class StoryCard extends LitElement {
             : nothing}
           <div class="story-date">${item.date}</div>
           <h2 class="card-title" @click=${() => this.open()}>
-            <button class="title-link">${unsafeHTML(titleHtml(item.title))}</button>
+            <button class="title-link">${unsafeHTML(titleHtml(item.title, this.rerender))}</button>
           </h2>
           <social-bar .ctx=${this.ctx} .title=${item.title} .permalink=${item.permalink}></social-bar>
         </div>

@@ -12,6 +12,17 @@ export function afterPaint(): Promise<void> {
   });
 }
 
+/**
+ * Resolves once the next frame is on the screen, not only painted: the frame
+ * after it has begun. For work that must not come before the reader sees it.
+ */
+export function afterShown(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void afterPaint().then(resolve));
+    else void afterPaint().then(resolve);
+  });
+}
+
 const queue: (() => Promise<void>)[] = [];
 let pumping = false;
 

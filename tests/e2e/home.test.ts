@@ -100,6 +100,7 @@ test('while the first pictures are on their way, the next screens wait off the l
   await page.waitForTimeout(500);
   const storyScreen = () => scripts.some((p) => /\/single-[^/]*\.js$/.test(p));
   expect(storyScreen()).toBe(false);
+  expect(scripts.filter((p) => /\/carousel-[^/]*\.js$/.test(p))).toEqual([]);
   await page.locator('page-home ion-menu-button').click();
   const menuIsOpen = () => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen());
   await expect.poll(menuIsOpen).toBe(true);
@@ -110,4 +111,15 @@ test('while the first pictures are on their way, the next screens wait off the l
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await page.locator('page-home story-card .card-title').first().click();
   await expect(page.locator('page-single .post-title')).toBeVisible();
+});
+
+test('an arrow tapped before the carousel can swipe still moves it, once its code has come', async ({ page }) => {
+  await page.route('**/img/**', () => undefined);
+  await page.goto('/');
+  await expect(page.locator('page-home story-card')).toHaveCount(10);
+  const slides = page.locator('page-home .home-carousel .swiper-slide');
+  await expect(slides.first()).not.toHaveClass(/swiper-slide-active/);
+  await page.locator('page-home .carousel-arrow.next').click();
+  await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
+  await expect(page.locator('page-home .swiper-pagination-bullet')).toHaveCount(await slides.count());
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Home } from '../../src/pages/home/home';
+import { loadTitleSanitizer } from '../../src/components/title-html';
 import { RequestError } from '../../src/platform/bridge';
 import { fakeContext, feedItem, flush } from '../support/fake-context';
 
@@ -147,7 +148,7 @@ describe('Home', () => {
     expect(sources()).toEqual([true, true, false, false]);
   });
 
-  it('counts a lead picture only once it is decoded and a frame has shown it', async () => {
+  it('counts a lead picture only once it is decoded and the frame that paints it is on the screen', async () => {
     const { home, requests } = await mountHome();
     await vi.advanceTimersByTimeAsync(1000);
     requests[0].resolve(front([1, 2], [10]));
@@ -168,7 +169,12 @@ describe('Home', () => {
     // decoded, and the frame that shows it not yet painted
     await home.updateComplete;
     expect(second()).toBe(false);
-    await vi.advanceTimersByTimeAsync(50);
+    // painted, and not yet on the screen until the next frame begins
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    await home.updateComplete;
+    expect(second()).toBe(false);
+    await vi.advanceTimersByTimeAsync(30);
     await home.updateComplete;
     expect(second()).toBe(true);
   });
@@ -360,5 +366,21 @@ describe('Home', () => {
     await Promise.all(cards.map((c) => c.updateComplete));
     expect(cards.map((c) => c.querySelector('.category-label')?.textContent ?? null)).toEqual(['ECONOMÍA', null, null]);
     expect(cards[0].querySelector('.card-title')?.textContent?.trim()).toBe('Nota 1 ¿qué pasa?');
+  });
+
+  it('shows a title with markup as its text at first, then with its inline formatting, in slides and cards', async () => {
+    const { home, requests } = await mountHome();
+    const marked = { title: 'Nota <em>urgente</em><img src=x onerror="window.__pwned = 1">' };
+    await vi.advanceTimersByTimeAsync(1000);
+    requests[0].resolve({ carrusel: [feedItem(1, marked)], noticias: [feedItem(2, marked)] });
+    await flush();
+    await vi.advanceTimersByTimeAsync(50);
+    const card = home.querySelector('story-card')!;
+    await card.updateComplete;
+    const titles = () => [home.querySelector('.carousel-title .title-link')!, card.querySelector('.card-title .title-link')!];
+    expect(titles().map((t) => [t.textContent, t.children.length])).toEqual([['Nota urgente', 0], ['Nota urgente', 0]]);
+    await loadTitleSanitizer();
+    await Promise.all([home.updateComplete, card.updateComplete]);
+    expect(titles().map((t) => t.innerHTML.replace(/<!--[^>]*-->/g, ''))).toEqual(['Nota <em>urgente</em>', 'Nota <em>urgente</em>']);
   });
 });

@@ -10,26 +10,36 @@ function render(html: string): HTMLElement {
 }
 
 describe('titleHtml', () => {
-  it('shows only the text of a title with markup until the sanitizer has loaded, then its inline formatting', async () => {
+  it('loads the sanitizer only for a title with markup, shows its text until then, and asks for the title again', async () => {
     vi.resetModules();
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
+    const loads = vi.fn();
     vi.doMock('../../src/components/sanitize', async () => {
+      loads();
       await gate;
       return vi.importActual('../../src/components/sanitize');
     });
-    const { titleHtml, titleSanitizerLoaded } = await import('../../src/components/title-html');
+    const { titleHtml, loadTitleSanitizer } = await import('../../src/components/title-html');
 
-    const early = render(titleHtml(TITLE));
-    expect(early.children).toHaveLength(0);
-    expect(early.textContent).toBe('Hola mundo & más');
     // a title without markup needs no sanitizer at all
     expect(titleHtml('Sin &#8220;marcas&#8221;')).toBe('Sin &#8220;marcas&#8221;');
+    await Promise.resolve();
+    expect(loads).not.toHaveBeenCalled();
+
+    const again = vi.fn();
+    const early = render(titleHtml(TITLE, again));
+    expect(early.children).toHaveLength(0);
+    expect(early.textContent).toBe('Hola mundo & más');
+    await vi.waitFor(() => expect(loads).toHaveBeenCalledTimes(1));
+    expect(again).not.toHaveBeenCalled();
 
     release();
-    await titleSanitizerLoaded;
+    await loadTitleSanitizer();
+    expect(again).toHaveBeenCalledTimes(1);
     const later = render(titleHtml(TITLE));
     expect(later.innerHTML).toBe('Hola <b>mundo</b> &amp; más');
+    expect(loads).toHaveBeenCalledTimes(1);
     vi.doUnmock('../../src/components/sanitize');
   });
 });

@@ -15,7 +15,7 @@ import '../../components/story-card';
 import type { OpenStoryEvent } from '../../components/story-card';
 import { uiKit } from '../../app/ui-kit';
 import { pullToRefresh, scrollToTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
-import { afterPaint, whenIdle } from '../../platform/schedule';
+import { afterPaint, afterShown, whenIdle } from '../../platform/schedule';
 import { refresh } from 'ionicons/icons';
 import liveBannerUrl from '../../img/live-banner.svg';
 import arrowLeftUrl from '../../img/arrow-left.svg';
@@ -52,6 +52,8 @@ export class Home extends LitElement {
    * first slice's cards, on screen at start, keep telling it card by card, so
    * that the pictures on screen load first.
    */
+  /** Renders the slides' titles again once the sanitizer they waited for is there. */
+  private readonly rerender = () => this.requestUpdate();
   private readonly onSliceNearness = (ev: Event) => {
     const slice = ev.currentTarget as Element;
     if ((ev as Event & { skipped?: boolean }).skipped || slice.classList.contains('lead-slice')) return;
@@ -76,7 +78,7 @@ export class Home extends LitElement {
     const img = ev.target as HTMLImageElement;
     const decoded = ev.type === 'load' && typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve();
     void decoded
-      .then(afterPaint)
+      .then(afterShown)
       .then(() => {
         this.leadPictures.delete(which);
         if (!this.leadPictures.size) this.releasePictures();
@@ -105,6 +107,8 @@ export class Home extends LitElement {
   loading: Indicator;
   slider?: Swiper;
   private sliderPending = false;
+  /** An arrow tapped before the carousel's code has come: taken once it has. */
+  private arrowStep = 0;
   private wasLoaded = false;
   /**
    * `posts` in the slices in which they arrived, so that an append renders
@@ -344,16 +348,20 @@ export class Home extends LitElement {
   protected override updated(): void {
     const el = this.querySelector<HTMLElement>('.home-carousel.swiper');
     if (!el || this.slider || this.sliderPending || !this.carousel.length) return;
-    // The slides are laid out by CSS alone; swiping, bullets and arrows come once the first slide is painted.
+    // The slides are laid out by CSS alone; swiping and bullets come with the rest, once the first pictures are on screen.
     this.sliderPending = true;
-    void whenIdle(() =>
-      import('../../components/carousel').then(({ createCarousel }) => {
+    void this.firstScreenDone
+      .then(() => whenIdle(() => import('../../components/carousel')))
+      .then(({ createCarousel }) => {
         if (!el.isConnected) return;
         const slider = createCarousel(el, { item: 'nota', container: 'Notas destacadas' });
         slider.on('slideChange', () => this.allowSlides(slider.activeIndex + 1));
         this.slider = slider;
-      }),
-    )
+        const step = this.arrowStep;
+        this.arrowStep = 0;
+        if (step > 0) slider.slideNext();
+        else if (step < 0) slider.slidePrev();
+      })
       .catch((err: unknown) => this.log(`home carousel: ${String(err)}`))
       .finally(() => (this.sliderPending = false));
   }
@@ -374,6 +382,12 @@ export class Home extends LitElement {
         )}
       </div>`,
     );
+
+  private stepSlides(step: 1 | -1): void {
+    if (!this.slider) this.arrowStep = step;
+    else if (step > 0) this.slider.slideNext();
+    else this.slider.slidePrev();
+  }
 
   private renderSlides(carousel: FeedItem[]) {
     // Until there are slides an empty band holds their place, so that nothing below jumps when they arrive.
@@ -401,7 +415,7 @@ export class Home extends LitElement {
                     />`
                   : html`<div class="carousel-img"></div>`}
                 <h2 class="carousel-title" @click=${() => this.openFromHome(item.permalink)}>
-                  <button class="title-link">${unsafeHTML(titleHtml(item.title))}</button>
+                  <button class="title-link">${unsafeHTML(titleHtml(item.title, this.rerender))}</button>
                 </h2>
               </div>
             `,
@@ -409,10 +423,10 @@ export class Home extends LitElement {
         </div>
         <div class="swiper-pagination"></div>
         <!-- Hidden, not removed: a change among the carousel's own children makes it lay itself out again. -->
-        <button class="carousel-arrow prev" aria-label="Nota anterior" ?hidden=${!this.showCarouselNav} @click=${() => this.slider?.slidePrev()}>
+        <button class="carousel-arrow prev" aria-label="Nota anterior" ?hidden=${!this.showCarouselNav} @click=${() => this.stepSlides(-1)}>
           <img src=${arrowLeftUrl} alt="" width="35" height="35" />
         </button>
-        <button class="carousel-arrow next" aria-label="Nota siguiente" ?hidden=${!this.showCarouselNav} @click=${() => this.slider?.slideNext()}>
+        <button class="carousel-arrow next" aria-label="Nota siguiente" ?hidden=${!this.showCarouselNav} @click=${() => this.stepSlides(1)}>
           <img src=${arrowRightUrl} alt="" width="35" height="35" />
         </button>
       </div>
