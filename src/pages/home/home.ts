@@ -46,14 +46,14 @@ export class Home extends LitElement {
   private allowSlides(upTo: number): void {
     this.slidesLoadable = Math.max(this.slidesLoadable, upTo);
   }
+  /** Renders the slides' titles again once the sanitizer they waited for is there. */
+  private readonly rerender = () => this.requestUpdate();
   /**
    * Slices skip rendering off screen. Below the first one their cards do not
    * skip each on its own, so a slice coming near shows its cards' pictures; the
    * first slice's cards, on screen at start, keep telling it card by card, so
    * that the pictures on screen load first.
    */
-  /** Renders the slides' titles again once the sanitizer they waited for is there. */
-  private readonly rerender = () => this.requestUpdate();
   private readonly onSliceNearness = (ev: Event) => {
     const slice = ev.currentTarget as Element;
     if ((ev as Event & { skipped?: boolean }).skipped || slice.classList.contains('lead-slice')) return;
@@ -108,7 +108,7 @@ export class Home extends LitElement {
   slider?: Swiper;
   private sliderPending = false;
   /** An arrow tapped before the carousel's code has come: taken once it has. */
-  private arrowStep = 0;
+  private arrowStep: 0 | 1 | -1 = 0;
   private wasLoaded = false;
   /**
    * `posts` in the slices in which they arrived, so that an append renders
@@ -359,8 +359,7 @@ export class Home extends LitElement {
         this.slider = slider;
         const step = this.arrowStep;
         this.arrowStep = 0;
-        if (step > 0) slider.slideNext();
-        else if (step < 0) slider.slidePrev();
+        if (step) this.stepSlides(step);
       })
       .catch((err: unknown) => this.log(`home carousel: ${String(err)}`))
       .finally(() => (this.sliderPending = false));
