@@ -6,7 +6,7 @@ import { defineCustomElement as defineInfiniteContent } from '@ionic/core/compon
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { addIcons } from 'ionicons';
-import { arrowUp, refresh, ellipsisVertical, chevronBack, chevronForward, menu, arrowBack, arrowForward } from 'ionicons/icons';
+import { refresh, ellipsisVertical, chevronBack, chevronForward, menu, arrowBack, arrowForward } from 'ionicons/icons';
 import { defineFirstScreenElements } from './first-screen-elements';
 
 let defined = false;
@@ -17,7 +17,6 @@ export function defineListPageElements(): void {
   defined = true;
   defineFirstScreenElements();
   addIcons({
-    'arrow-up': arrowUp,
     refresh,
     'ellipsis-vertical': ellipsisVertical,
     'chevron-back': chevronBack,

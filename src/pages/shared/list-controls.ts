@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { arrowUp } from 'ionicons/icons';
 
 /** Ionic's pull-to-refresh and load-more elements, as the list screens use them. */
 export type Refresher = { complete(): Promise<void> | void };
@@ -16,7 +17,8 @@ export function scrollToTopButton(shown: boolean, onClick: () => void): Template
   return shown
     ? html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
         <ion-fab-button color="tovarel-red" aria-label="Volver arriba" @click=${onClick}>
-          <ion-icon name="arrow-up" aria-hidden="true"></ion-icon>
+          <!-- As data: the button can come before the icons the list's controls register. -->
+          <ion-icon .icon=${arrowUp} aria-hidden="true"></ion-icon>
         </ion-fab-button>
       </ion-fab>`
     : nothing;
