@@ -4,7 +4,7 @@ import { Worker } from 'node:worker_threads';
 import { hashString, mulberry32 } from './prng';
 
 /** WordPress's own quality for the sizes it makes of an upload. */
-export const JPEG_QUALITY = 82;
+const JPEG_QUALITY = 82;
 
 // Plain script for a worker thread, so that encoding never holds up the site's answers.
 const ENCODER = `
@@ -27,17 +27,17 @@ interface Encoded {
 }
 
 /** One worker thread, started on first use, that turns RGBA pixels into JPEG. */
-export class JpegEncoder {
+class JpegEncoder {
   private worker: Worker | null = null;
   private nextId = 0;
   private readonly pending = new Map<number, { resolve: (b: Buffer) => void; reject: (e: Error) => void }>();
 
-  encode(width: number, height: number, rgba: Uint8Array, quality = JPEG_QUALITY): Promise<Buffer> {
+  encode(width: number, height: number, rgba: Uint8Array): Promise<Buffer> {
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, width, height, rgba, quality }, [rgba.buffer as ArrayBuffer]);
+      worker.postMessage({ id, width, height, rgba, quality: JPEG_QUALITY }, [rgba.buffer as ArrayBuffer]);
     });
   }
 

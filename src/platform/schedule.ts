@@ -17,10 +17,7 @@ export function afterPaint(): Promise<void> {
  * after it has begun. For work that must not come before the reader sees it.
  */
 export function afterShown(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void afterPaint().then(resolve));
-    else void afterPaint().then(resolve);
-  });
+  return afterPaint().then(afterPaint);
 }
 
 const queue: (() => Promise<void>)[] = [];

@@ -68,7 +68,8 @@ export class Home extends LitElement {
   /**
    * Resolves when the held pictures are released or the reader first touches
    * the screen: code the first screen does not need (the next screens, the
-   * list's own controls) waits for it, so that it does not share the line.
+   * list's own controls, the carousel's swiping) waits for it, so that it does
+   * not share the line.
    */
   readonly firstScreenDone: Promise<void>;
   private finishFirstScreen!: () => void;
