@@ -9,7 +9,7 @@ import './reference.css';
 import { fetchHttp } from '../../src/platform/http';
 import { WordpressService } from '../../src/services/wordpress-service';
 import { readFrontPage, type FeedItem } from '../../src/services/records';
-import { readArticle } from '../../src/pages/single/article';
+import { readArticle } from '../../src/services/article';
 import { plainText, sanitizeBody, sanitizeStandfirst, sanitizeTitle } from '../../src/components/sanitize';
 
 const wp = new WordpressService(fetchHttp);

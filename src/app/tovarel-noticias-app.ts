@@ -145,7 +145,7 @@ export class TovarelNoticiasApp extends LitElement {
 
   async openPage(entry: SectionEntry): Promise<boolean> {
     await uiKit();
-    const { createSectionPage } = await import('../pages/category/sections');
+    const { createSectionPage } = await import('../pages/section/sections');
     return this.push(createSectionPage(this.ctx, entry));
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Home } from '../../src/pages/home/home';
-import { Category } from '../../src/pages/category/category';
+import { Category } from '../../src/pages/section/category';
 import { RequestError } from '../../src/platform/bridge';
 import { readSearchAnswer } from '../../src/services/search-service';
 import { fakeContext, feedItem, flush } from '../support/fake-context';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../src/app/context';
 import type { Bridge } from '../../src/platform/bridge';
 import type { WordpressService } from '../../src/services/wordpress-service';
-import { SinglePopover } from '../../src/pages/popover/single-popover';
+import { SinglePopover } from '../../src/pages/single/single-popover';
 
 const created = vi.hoisted(() => [] as { component: unknown; event: unknown; present: ReturnType<typeof vi.fn> }[]);
 vi.mock('@ionic/core/components', async (importOriginal) => ({

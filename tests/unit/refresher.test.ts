@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LitElement } from 'lit';
 import { Home } from '../../src/pages/home/home';
-import { createSectionPage } from '../../src/pages/category/sections';
+import { createSectionPage } from '../../src/pages/section/sections';
 import { RequestError } from '../../src/platform/bridge';
 import { pages } from '../../src/settings';
 import { fakeContext, feedItem, flush } from '../support/fake-context';

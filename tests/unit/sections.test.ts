@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createSectionPage } from '../../src/pages/category/sections';
-import { Category } from '../../src/pages/category/category';
-import { Tag } from '../../src/pages/tag/tag';
-import type { SectionPage } from '../../src/pages/category/section-page';
+import { createSectionPage } from '../../src/pages/section/sections';
+import { Category } from '../../src/pages/section/category';
+import { Tag } from '../../src/pages/section/tag';
+import type { SectionPage } from '../../src/pages/section/section-page';
 import type { AppContext } from '../../src/app/context';
 import { WordpressService } from '../../src/services/wordpress-service';
 import { RequestError } from '../../src/platform/bridge';

@@ -5,7 +5,7 @@ import { RequestError, type Bridge } from '../../src/platform/bridge';
 import type { WordpressService } from '../../src/services/wordpress-service';
 import { ParamsService } from '../../src/services/params-service';
 import { Single } from '../../src/pages/single/single';
-import { groupRelated } from '../../src/pages/single/article';
+import { groupRelated } from '../../src/pages/single/related';
 import { linkTarget } from '../../src/pages/single/links';
 import { MOBILE_ORIGIN, SITE_ORIGIN } from '../../src/settings';
 

@@ -1,5 +1,5 @@
 import { customElement } from 'lit/decorators.js';
-import { SectionPage } from '../category/section-page';
+import { SectionPage } from './section-page';
 
 /** The stories of one site tag. */
 @customElement('page-tag')

@@ -6,7 +6,7 @@ import {
   text,
   type FeedItem,
   type ImageEntry,
-} from '../../services/records';
+} from './records';
 
 export interface RelatedItem {
   title: string;
@@ -76,11 +76,4 @@ export function readArticle(answer: unknown, log: Log): ArticleRecord {
     gallery: readGallery(raw.gallery),
     notasRelacionadas: readRelated(raw.notasRelacionadas, log),
   };
-}
-
-/** Related stories two to a row; an odd last one gets a row of its own. */
-export function groupRelated<T>(items: readonly T[]): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
-  return rows;
 }

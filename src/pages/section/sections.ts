@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context';
 import type { SectionEntry } from '../../settings';
 import { Category } from './category';
-import { Tag } from '../tag/tag';
+import { Tag } from './tag';
 
 /** The section screen of a menu entry. */
 export function createSectionPage(ctx: AppContext, entry: SectionEntry): Category | Tag {
