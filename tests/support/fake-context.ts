@@ -1,52 +1,34 @@
+// The one fake context of the screen tests, over the one fake bridge: the
+// content client is real and talks to the bridge's held requests, the
+// overlays record what they showed, navigation is spied.
 import { vi } from 'vitest';
 import type { AlertOptions, AppContext, Indicator } from '../../src/app/context';
-import type { Bridge, HttpClient } from '../../src/platform/bridge';
+import type { Bridge } from '../../src/platform/bridge';
 import { ParamsService } from '../../src/services/params-service';
 import { WordpressService } from '../../src/services/wordpress-service';
+import { fakeBridge } from './fake-bridge';
+
+export { deferred, heldHttp, queuedHttp, type Deferred, type PendingRequest } from './fake-bridge';
 
 export interface FakeIndicator extends Indicator {
   text: string;
   presented: boolean;
   dismissed: boolean;
+  present: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  dismiss: ReturnType<typeof vi.fn<() => Promise<void>>>;
 }
 
-/** A controllable answer: the test resolves or rejects each request by hand. */
-export interface PendingRequest {
-  url: string;
-  resolve(value: unknown): void;
-  reject(err: unknown): void;
-}
+export type FakeContextOptions = Omit<Partial<AppContext>, 'bridge'> & { bridge?: Partial<Bridge> };
 
-export function fakeContext(overrides: Partial<AppContext> = {}) {
-  const requests: PendingRequest[] = [];
-  const http: HttpClient = {
-    getJson: (url) =>
-      new Promise((resolve, reject) => {
-        requests.push({ url, resolve, reject });
-      }),
-  };
-  const logs: string[] = [];
+/** A context for a screen; `bridge` replaces members of the fake bridge, the rest members of the context. */
+export function fakeContext(options: FakeContextOptions = {}) {
+  const { bridge: bridgeOverrides, ...overrides } = options;
+  const fake = fakeBridge(bridgeOverrides);
   const alerts: AlertOptions[] = [];
-  const plainAlerts: string[] = [];
   const indicators: FakeIndicator[] = [];
-  const bridge: Bridge = {
-    ready: Promise.resolve(),
-    userAgent: 'test',
-    http,
-    statusBar: null,
-    splash: null,
-    browser: { open: vi.fn(async () => undefined) },
-    sharing: null,
-    push: null,
-    appLinks: null,
-    ads: null,
-    embeds: null,
-    alert: (m) => plainAlerts.push(m),
-    log: (line) => logs.push(line),
-  };
   const ctx: AppContext = {
-    bridge,
-    wp: new WordpressService(http),
+    bridge: fake.bridge,
+    wp: new WordpressService(fake.bridge.http),
     params: new ParamsService(),
     overlays: {
       loading(text) {
@@ -54,12 +36,8 @@ export function fakeContext(overrides: Partial<AppContext> = {}) {
           text,
           presented: false,
           dismissed: false,
-          async present() {
-            ind.presented = true;
-          },
-          async dismiss() {
-            ind.dismissed = true;
-          },
+          present: vi.fn(async () => void (ind.presented = true)),
+          dismiss: vi.fn(async () => void (ind.dismissed = true)),
         };
         indicators.push(ind);
         return ind;
@@ -76,7 +54,7 @@ export function fakeContext(overrides: Partial<AppContext> = {}) {
     launchown: vi.fn(async () => undefined),
     ...overrides,
   };
-  return { ctx, requests, logs, alerts, plainAlerts, indicators };
+  return { ctx, bridge: fake.bridge, requests: fake.requests, logs: fake.logs, plainAlerts: fake.plainAlerts, alerts, indicators };
 }
 
 /** Lets pending promise callbacks run. */

@@ -2,36 +2,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TovarelNoticiasApp, LEAVE_MESSAGE } from '../../src/app/tovarel-noticias-app';
 import type { AlertOptions, Overlays } from '../../src/app/context';
-import type { Bridge } from '../../src/platform/bridge';
+import { deferred, fakeBridge } from '../support/fake-bridge';
 
 function setup() {
-  let ready!: () => void;
   const opened: string[] = [];
-  const logs: string[] = [];
   const alerts: AlertOptions[] = [];
   const splashHide = vi.fn(async () => undefined);
   const styleDefault = vi.fn(async () => undefined);
-  const bridge: Bridge = {
-    ready: new Promise<void>((r) => (ready = r)),
-    userAgent: 'test',
-    http: { getJson: () => new Promise(() => undefined) },
+  const ready = deferred();
+  const { bridge, logs } = fakeBridge({
+    ready: ready.promise,
     statusBar: { styleDefault },
     splash: { hide: splashHide },
     browser: { open: async (url) => void opened.push(url) },
-    sharing: null,
-    push: null,
-    appLinks: null,
-    ads: null,
-    embeds: null,
-    alert: () => undefined,
-    log: (l) => logs.push(l),
-  };
+  });
   const overlays: Overlays = {
     loading: () => ({ present: async () => undefined, dismiss: async () => undefined }),
     alert: async (o) => void alerts.push(o),
   };
   const app = new TovarelNoticiasApp(bridge, overlays);
-  return { app, ready: () => ready(), opened, logs, alerts, splashHide, styleDefault };
+  return { app, ready: () => ready.resolve(), opened, logs, alerts, splashHide, styleDefault };
 }
 
 const settle = async () => {

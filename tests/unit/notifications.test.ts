@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TovarelNoticiasApp } from '../../src/app/tovarel-noticias-app';
 import type { Overlays } from '../../src/app/context';
-import type { Bridge, PushNotification } from '../../src/platform/bridge';
+import type { PushNotification } from '../../src/platform/bridge';
+import { fakeBridge } from '../support/fake-bridge';
 import { MOBILE_ORIGIN, PUSH_APP_ID } from '../../src/settings';
 
 // The shell element loads more of the UI kit in the background, which can outlive this file's environment.
@@ -14,21 +15,11 @@ async function mountApp() {
   let opened: ((n: PushNotification) => void) | undefined;
   let linkOpened: ((url: string) => void) | undefined;
   const init = vi.fn((_id: string, _sender: string, cb: (n: PushNotification) => void) => (opened = cb));
-  const bridge: Bridge = {
-    ready: Promise.resolve(),
-    userAgent: 'test',
+  const { bridge } = fakeBridge({
     http: { getJson: () => new Promise(() => undefined) },
-    statusBar: null,
-    splash: null,
-    browser: { open: async () => undefined },
-    sharing: null,
     push: { init },
     appLinks: { listen: (cb) => (linkOpened = cb) },
-    ads: null,
-    embeds: null,
-    alert: () => undefined,
-    log: () => undefined,
-  };
+  });
   const overlays: Overlays = {
     loading: () => ({ present: async () => undefined, dismiss: async () => undefined }),
     alert: async () => undefined,

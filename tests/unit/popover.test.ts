@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../src/app/context';
-import type { Bridge } from '../../src/platform/bridge';
-import type { WordpressService } from '../../src/services/wordpress-service';
+import { fakeContext } from '../support/fake-context';
 import { SinglePopover } from '../../src/pages/single/single-popover';
 
 const created = vi.hoisted(() => [] as { component: unknown; event: unknown; present: ReturnType<typeof vi.fn> }[]);
@@ -119,12 +118,9 @@ describe('text size popover', () => {
 
 describe('the article screen opens it', () => {
   function context(): AppContext {
-    return {
-      bridge: { log: vi.fn(), embeds: null, ads: null, userAgent: 'test' } as unknown as Bridge,
-      wp: { single: vi.fn(async () => [{ title: 'Nota', content: '<p>x</p>', excerpt: '<p>y</p>' }]) } as unknown as WordpressService,
-      overlays: { loading: () => ({ present: async () => undefined, dismiss: async () => undefined }), alert: vi.fn() },
-      openStory: vi.fn(async () => true),
-    } as unknown as AppContext;
+    const { ctx } = fakeContext();
+    vi.spyOn(ctx.wp, 'single').mockResolvedValue([{ title: 'Nota', content: '<p>x</p>', excerpt: '<p>y</p>' }]);
+    return ctx;
   }
 
   it('anchored at the tapped button, working on that screen\'s standfirst and body only', async () => {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Search, SEARCH_FAILED } from '../../src/pages/search/search';
 import { categoryLabels, readSearchAnswer, searchUrl } from '../../src/services/search-service';
-import type { AppContext } from '../../src/app/context';
+import { fakeContext } from '../support/fake-context';
 import { SEARCH_URL } from '../../src/settings';
 
 type Reply = { resolve(value: unknown): void; reject(err: unknown): void };
@@ -18,13 +18,13 @@ const hit = (n: number, extra: Record<string, unknown> = {}) => ({
 });
 
 /** A context whose search requests wait until the test answers them, in any order. */
-function fakeContext() {
+function searchContext() {
   const requests: { url: string; timeout: number; reply: Reply }[] = [];
   const events: string[] = [];
-  const ctx = {
+  const { ctx } = fakeContext({
     bridge: {
-      log: (line: string) => events.push(`log ${line}`),
-      alert: vi.fn((message: string) => events.push(`alert ${message}`)),
+      log: (line: string) => void events.push(`log ${line}`),
+      alert: vi.fn((message: string) => void events.push(`alert ${message}`)),
       http: {
         getJson: (url: string, timeout: number) =>
           new Promise((resolve, reject) => requests.push({ url, timeout, reply: { resolve, reject } })),
@@ -35,9 +35,9 @@ function fakeContext() {
         present: async () => void events.push(`show ${text}`),
         dismiss: async () => void events.push(`hide ${text}`),
       }),
+      alert: async () => undefined,
     },
-    openStory: vi.fn(async () => true),
-  } as unknown as AppContext;
+  });
   return { ctx, requests, events };
 }
 
@@ -47,7 +47,7 @@ const flush = async (page: Search) => {
 };
 
 async function mount(queryString = 'lluvias') {
-  const fake = fakeContext();
+  const fake = searchContext();
   const page = new Search(fake.ctx, { queryString });
   document.body.append(page);
   await page.updateComplete;

@@ -4,8 +4,7 @@ import { createSectionPage } from '../../src/pages/section/sections';
 import { Category } from '../../src/pages/section/category';
 import { Tag } from '../../src/pages/section/tag';
 import type { SectionPage } from '../../src/pages/section/section-page';
-import type { AppContext } from '../../src/app/context';
-import { WordpressService } from '../../src/services/wordpress-service';
+import { fakeContext, queuedHttp } from '../support/fake-context';
 import { RequestError } from '../../src/platform/bridge';
 import { pages, type SectionEntry } from '../../src/settings';
 
@@ -20,43 +19,17 @@ const item = (id: number | string, title = `Nota ${id}`) => ({
 
 type Answer = unknown | Error;
 
-/** A context whose content client answers from a queue and records every request URL. */
-function fakeContext(answers: Answer[] = []) {
-  const urls: string[] = [];
-  const log: string[] = [];
-  const indicators: { text: string; presented: boolean; dismissed: boolean }[] = [];
-  const queue = [...answers];
-  const http = {
-    getJson: vi.fn(async (url: string) => {
-      urls.push(url);
-      const next = queue.length ? queue.shift() : { category: [], tags: [] };
-      if (next instanceof Error) throw next;
-      return next;
-    }),
-  };
-  const ctx = {
-    bridge: { log: (line: string) => log.push(line), ready: Promise.resolve(), http },
-    wp: new WordpressService(http),
-    overlays: {
-      loading: (text: string) => {
-        const record = { text, presented: false, dismissed: false };
-        indicators.push(record);
-        return {
-          present: async () => void (record.presented = true),
-          dismiss: async () => void (record.dismissed = true),
-        };
-      },
-      alert: vi.fn(async () => undefined),
-    },
-    openStory: vi.fn(async () => true),
-  } as unknown as AppContext;
-  return { ctx, urls, log, indicators, queue };
+/** A context whose content client answers from a queue (an empty section once it runs out) and records every request URL. */
+function sectionContext(answers: Answer[] = []) {
+  const { http, urls, queue } = queuedHttp(answers, { category: [], tags: [] });
+  const fake = fakeContext({ bridge: { http } });
+  return { ...fake, urls, queue, log: fake.logs };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function mount(entry: SectionEntry, answers: Answer[] = []) {
-  const fake = fakeContext(answers);
+  const fake = sectionContext(answers);
   const page = createSectionPage(fake.ctx, entry) as SectionPage;
   document.body.append(page);
   await settle();
@@ -179,7 +152,7 @@ describe('paging and refresh', () => {
     page.doInfinite(footer());
     await settle();
     page.doRefresh();
-    expect(indicators).toEqual([{ text: 'Cargando...', presented: true, dismissed: false }]);
+    expect(indicators).toMatchObject([{ text: 'Cargando...', presented: true, dismissed: false }]);
     await settle();
     await page.updateComplete;
     expect(indicators[0].dismissed).toBe(true);

@@ -5,7 +5,7 @@ const menu = vi.hoisted(() => ({ close: vi.fn(async () => true) }));
 vi.mock('@ionic/core/components', async (original) => ({ ...(await original<object>()), menuController: menu }));
 
 import { SideMenu, partnerLabel } from '../../src/app/side-menu';
-import type { AppContext } from '../../src/app/context';
+import { fakeContext } from '../support/fake-context';
 import {
   FACEBOOK_PAGE_URL,
   GOOGLE_PLUS_URL,
@@ -16,19 +16,15 @@ import {
   pages,
 } from '../../src/settings';
 
-function fakeContext() {
-  return {
+async function mount() {
+  const ctx = {
     openSection: vi.fn(async (_entry: unknown) => true),
     openSearch: vi.fn(async (_text: string) => true),
     launch: vi.fn(async (_url: string) => undefined),
     launchown: vi.fn(async (_url: string) => undefined),
   };
-}
-
-async function mount() {
-  const ctx = fakeContext();
   const el = new SideMenu();
-  el.ctx = ctx as unknown as AppContext;
+  el.ctx = fakeContext(ctx).ctx;
   document.body.append(el);
   await el.updateComplete;
   return { el, ctx };

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppContext, Indicator } from '../../src/app/context';
-import { RequestError, type Bridge } from '../../src/platform/bridge';
-import type { WordpressService } from '../../src/services/wordpress-service';
-import { ParamsService } from '../../src/services/params-service';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { AppContext } from '../../src/app/context';
+import { RequestError } from '../../src/platform/bridge';
+import { fakeContext, type FakeIndicator } from '../support/fake-context';
 import { Single } from '../../src/pages/single/single';
 import { groupRelated } from '../../src/pages/single/related';
 import { linkTarget } from '../../src/pages/single/links';
@@ -37,55 +36,21 @@ function related(n: number) {
 
 interface Fakes {
   ctx: AppContext;
-  single: ReturnType<typeof vi.fn<(permalink: string) => Promise<unknown>>>;
+  single: MockInstance<(permalink: string) => Promise<unknown>>;
   openStory: ReturnType<typeof vi.fn<(permalink: string) => Promise<boolean>>>;
   launch: ReturnType<typeof vi.fn<(url: string) => Promise<void>>>;
   render: ReturnType<typeof vi.fn<(root: Element) => void>>;
   log: ReturnType<typeof vi.fn<(line: string) => void>>;
-  indicators: { text: string; present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[];
+  indicators: FakeIndicator[];
 }
 
 function fakes(): Fakes {
-  const single = vi.fn<(permalink: string) => Promise<unknown>>();
   const openStory = vi.fn<(permalink: string) => Promise<boolean>>(async () => true);
   const launch = vi.fn<(url: string) => Promise<void>>(async () => undefined);
   const render = vi.fn<(root: Element) => void>();
   const log = vi.fn<(line: string) => void>();
-  const indicators: Fakes['indicators'] = [];
-  const bridge = {
-    ready: Promise.resolve(),
-    userAgent: 'test',
-    http: { getJson: vi.fn() },
-    statusBar: null,
-    splash: null,
-    browser: { open: vi.fn() },
-    sharing: null,
-    push: null,
-    appLinks: null,
-    ads: null,
-    embeds: { render },
-    alert: vi.fn(),
-    log,
-  } as unknown as Bridge;
-  const ctx: AppContext = {
-    bridge,
-    wp: { single } as unknown as WordpressService,
-    params: new ParamsService(),
-    overlays: {
-      loading(text: string): Indicator {
-        const indicator = { text, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => undefined) };
-        indicators.push(indicator);
-        return indicator;
-      },
-      alert: vi.fn(async () => undefined),
-    },
-    openStory,
-    openSection: vi.fn(async () => true),
-    openSearch: vi.fn(async () => true),
-    isTransitioning: () => false,
-    launch,
-    launchown: vi.fn(async () => undefined),
-  };
+  const { ctx, indicators } = fakeContext({ bridge: { embeds: { render }, log }, openStory, launch });
+  const single = vi.spyOn(ctx.wp, 'single');
   return { ctx, single, openStory, launch, render, log, indicators };
 }
 
@@ -297,7 +262,7 @@ describe('embedded posts', () => {
   });
 
   it('skips rendering silently on a device without the renderer', async () => {
-    (f.ctx.bridge as { embeds: unknown }).embeds = null;
+    f.ctx.bridge.embeds = null;
     const page = await open(f, [story()]);
     vi.useFakeTimers();
     page.onScroll();

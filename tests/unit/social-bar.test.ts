@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppContext } from '../../src/app/context';
-import type { Bridge, SharingFacility } from '../../src/platform/bridge';
-import { ParamsService } from '../../src/services/params-service';
+import type { SharingFacility } from '../../src/platform/bridge';
+import { fakeContext } from '../support/fake-context';
 import { SocialBar, sharedLink } from '../../src/components/social-bar';
 
 function fakeSharing(): { [K in keyof SharingFacility]: ReturnType<typeof vi.fn<SharingFacility[K]>> } {
@@ -16,7 +15,7 @@ function fakeSharing(): { [K in keyof SharingFacility]: ReturnType<typeof vi.fn<
 
 function setup(title: string, permalink: string, sharing: SharingFacility | null = fakeSharing()) {
   const log = vi.fn<(line: string) => void>();
-  const ctx = { bridge: { sharing, log } as unknown as Bridge, params: new ParamsService() } as AppContext;
+  const { ctx } = fakeContext({ bridge: { sharing, log } });
   const bar = document.createElement('social-bar');
   bar.ctx = ctx;
   bar.title = title;
