@@ -1,4 +1,4 @@
-import type { AlertOptions, Indicator, Overlays } from './context';
+import type { AlertOptions, Indicator, Overlays } from '../context';
 import { uiKit } from './ui-kit';
 import { nextTask } from '../platform/schedule';
 

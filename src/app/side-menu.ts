@@ -6,7 +6,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import type { AppContext } from './context';
+import type { AppContext } from '../context';
 import {
   FACEBOOK_PAGE_URL,
   GOOGLE_PLUS_URL,

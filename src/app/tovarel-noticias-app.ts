@@ -6,7 +6,7 @@ import { WordpressService } from '../services/wordpress-service';
 import { ParamsService } from '../services/params-service';
 import { MOBILE_ORIGIN, PUSH_APP_ID, PUSH_SENDER_ID, SITE_ORIGIN, type SectionEntry } from '../settings';
 import { isRecord } from '../services/records';
-import type { AppContext, Overlays } from './context';
+import type { AppContext, Overlays } from '../context';
 import { ionicOverlays } from './overlays';
 import { Home } from '../pages/home/home';
 import { nextTask, whenIdle } from '../platform/schedule';

@@ -2,7 +2,7 @@ import { LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { html, unsafeStatic } from 'lit/static-html.js';
 import { logoFacebook, logoTwitter, logoWhatsapp, shareSocial } from 'ionicons/icons';
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../context';
 import { isWebUrl, type SharingFacility } from '../platform/bridge';
 import './social-bar.css';
 

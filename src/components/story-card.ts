@@ -1,7 +1,7 @@
 import { LitElement, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../context';
 import type { FeedItem } from '../services/records';
 import { titleHtml } from './title-html';
 import './social-bar';

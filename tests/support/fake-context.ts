@@ -2,7 +2,7 @@
 // content client is real and talks to the bridge's held requests, the
 // overlays record what they showed, navigation is spied.
 import { vi } from 'vitest';
-import type { AlertOptions, AppContext, Indicator } from '../../src/app/context';
+import type { AlertOptions, AppContext, Indicator } from '../../src/context';
 import type { Bridge } from '../../src/platform/bridge';
 import { ParamsService } from '../../src/services/params-service';
 import { WordpressService } from '../../src/services/wordpress-service';

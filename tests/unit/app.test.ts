@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TovarelNoticiasApp, LEAVE_MESSAGE } from '../../src/app/tovarel-noticias-app';
-import type { AlertOptions, Overlays } from '../../src/app/context';
+import type { AlertOptions, Overlays } from '../../src/context';
 import { deferred, fakeBridge } from '../support/fake-bridge';
 
 function setup() {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TovarelNoticiasApp } from '../../src/app/tovarel-noticias-app';
-import type { Overlays } from '../../src/app/context';
+import type { Overlays } from '../../src/context';
 import type { PushNotification } from '../../src/platform/bridge';
 import { fakeBridge } from '../support/fake-bridge';
 import { MOBILE_ORIGIN, PUSH_APP_ID } from '../../src/settings';

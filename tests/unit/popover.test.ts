@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppContext } from '../../src/app/context';
+import type { AppContext } from '../../src/context';
 import { fakeContext } from '../support/fake-context';
 import { SinglePopover } from '../../src/pages/single/single-popover';
 

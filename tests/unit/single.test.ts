@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { AppContext } from '../../src/app/context';
+import type { AppContext } from '../../src/context';
 import { RequestError } from '../../src/platform/bridge';
 import { fakeContext, type FakeIndicator } from '../support/fake-context';
 import { Single } from '../../src/pages/single/single';

@@ -4,7 +4,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { guard } from 'lit/directives/guard.js';
 import type Swiper from 'swiper';
-import type { AppContext, Indicator } from '../../app/context';
+import type { AppContext, Indicator } from '../../context';
 import { RequestError } from '../../platform/bridge';
 import { describeFailure, readFrontPage, unseenItems, type FeedItem } from '../../services/records';
 import { Banners, chooseBanners, paceAfterPush } from '../../services/banners';

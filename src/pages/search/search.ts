@@ -2,7 +2,7 @@ import { LitElement, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../context';
 import { describeFailure } from '../../services/records';
 import { SearchService, categoryLabels, type SearchHit } from '../../services/search-service';
 import { sanitizeTitle } from '../../components/sanitize';

@@ -1,6 +1,6 @@
 import { LitElement, html } from 'lit';
 import { state } from 'lit/decorators.js';
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../context';
 import { pullToRefresh, scrollToTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
 import { describeFailure, readFeedList, unseenItems, type FeedItem } from '../../services/records';
 import '../../components/story-card';

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../context';
 import type { SectionEntry } from '../../settings';
 import { Category } from './category';
 import { Tag } from './tag';

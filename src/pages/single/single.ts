@@ -4,7 +4,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { popoverController } from '@ionic/core/components';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import type Swiper from 'swiper';
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../context';
 import { RequestError } from '../../platform/bridge';
 import { describeFailure } from '../../services/records';
 import { chooseBanners, paceAfterPush, type Banners } from '../../services/banners';

@@ -1,7 +1,9 @@
-import type { Bridge } from '../platform/bridge';
-import type { ParamsService } from '../services/params-service';
-import type { WordpressService } from '../services/wordpress-service';
-import type { SectionEntry } from '../settings';
+// The types the root hands to screens and components, apart from the root itself
+// so that nothing has to import app/ to know them.
+import type { Bridge } from './platform/bridge';
+import type { ParamsService } from './services/params-service';
+import type { WordpressService } from './services/wordpress-service';
+import type { SectionEntry } from './settings';
 
 /** A loading indicator: a modal overlay with one line of text. */
 export interface Indicator {
