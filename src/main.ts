@@ -9,9 +9,11 @@ import '@fontsource/cantata-one/latin-400.css';
 import './theme/variables.css';
 import './theme/windows.css';
 import { createBridge } from './platform';
-import { applyLook } from './theme/mode';
+import { applyLook, platformMode } from './theme/mode';
+import { setUiKitMode } from './app/ui-kit';
 import { TovarelNoticiasApp } from './app/tovarel-noticias-app';
 
 const bridge = createBridge();
 applyLook(bridge.userAgent);
+setUiKitMode(platformMode(bridge.userAgent));
 document.body.append(new TovarelNoticiasApp(bridge));

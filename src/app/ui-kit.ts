@@ -1,8 +1,12 @@
-import { platformMode } from '../theme/mode';
-
 type Shell = typeof import('./ui-kit-shell');
 
 let shell: Promise<Shell> | undefined;
+let mode: 'ios' | 'md' = 'md';
+
+/** The device's mode, told once at start (from the device bridge) before anything loads the kit. */
+export function setUiKitMode(deviceMode: 'ios' | 'md'): void {
+  mode = deviceMode;
+}
 
 /**
  * The UI kit, once its shell elements are defined in the device's mode. The
@@ -13,7 +17,7 @@ let shell: Promise<Shell> | undefined;
  */
 export function uiKit(): Promise<Shell> {
   shell ??= import('./ui-kit-shell').then(async (m) => {
-    await m.defineShell(platformMode(typeof navigator === 'undefined' ? '' : navigator.userAgent));
+    await m.defineShell(mode);
     return m;
   });
   return shell;

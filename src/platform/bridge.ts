@@ -75,10 +75,15 @@ export interface EmbedRenderer {
   render(root: Element): void;
 }
 
+/** The phone systems the app has ad units for. */
+export type MobileOs = 'android' | 'ios';
+
 export interface Bridge {
   /** Resolves once when the device is ready. */
   ready: Promise<void>;
   userAgent: string;
+  /** The phone system the user-agent text names, or null (a desktop browser). */
+  mobileOs: MobileOs | null;
   http: HttpClient;
   statusBar: StatusBarFacility | null;
   splash: SplashFacility | null;
@@ -103,4 +108,12 @@ export function isWebUrl(url: unknown): url is string {
   } catch {
     return false;
   }
+}
+
+/** Android when the text names it (ignoring case), else iOS when it names an iPod, iPhone or iPad. */
+export function mobileOsOf(userAgent: string): MobileOs | null {
+  const agent = userAgent.toLowerCase();
+  if (agent.includes('android')) return 'android';
+  if (['ipod', 'iphone', 'ipad'].some((name) => agent.includes(name))) return 'ios';
+  return null;
 }

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { Bridge, BrowserFacility, EmbedRenderer } from './bridge';
+import { mobileOsOf, type Bridge, type BrowserFacility, type EmbedRenderer } from './bridge';
 import { fetchHttp } from './http';
 import { createSharing } from './sharing';
 import { createAds } from './ads';
@@ -24,6 +24,7 @@ export function createBridge(): Bridge {
   return {
     ready: native ? waitForDeviceReady() : Promise.resolve(),
     userAgent: navigator.userAgent,
+    mobileOs: mobileOsOf(navigator.userAgent),
     http: fetchHttp,
     statusBar: native ? { styleDefault: () => StatusBar.setStyle({ style: Style.Default }) } : null,
     splash: native ? { hide: () => SplashScreen.hide() } : null,

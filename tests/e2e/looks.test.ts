@@ -116,7 +116,7 @@ test.describe('on a Windows phone', () => {
     await openHome(page);
     const root = page.locator('html');
     await expect(root).toHaveClass(/\bplatform-windows\b/);
-    await expect(root).toHaveClass(/\bmd\b/);
+    await expect(root).toHaveAttribute('mode', 'md');
     const card = page.locator('page-home story-card .story-card').first();
     expect(await card.evaluate((el) => [getComputedStyle(el).borderTopLeftRadius, getComputedStyle(el).boxShadow])).toEqual(['0px', 'none']);
   });
@@ -127,7 +127,8 @@ test.describe('on an iPhone', () => {
   test('the iOS look is used and the Windows theme is not', async ({ page }) => {
     await openHome(page);
     const root = page.locator('html');
-    await expect(root).toHaveClass(/\bios\b/);
+    // The kit's mode, not its platform classes (plt-ios is there in either mode).
+    await expect(root).toHaveAttribute('mode', 'ios');
     await expect(root).not.toHaveClass(/platform-windows/);
   });
 });

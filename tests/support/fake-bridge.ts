@@ -67,6 +67,7 @@ export function fakeBridge(overrides: Partial<Bridge> = {}) {
   const bridge: Bridge = {
     ready: Promise.resolve(),
     userAgent: 'test',
+    mobileOs: null,
     http: held.http,
     statusBar: null,
     splash: null,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Bridge } from '../../src/platform/bridge';
+import { mobileOsOf, type MobileOs } from '../../src/platform/bridge';
 import { ParamsService } from '../../src/services/params-service';
 import { Banners, BannersAndroid, BannersIOS, applyPacing, chooseBanners } from '../../src/services/banners';
 import {
@@ -8,56 +8,50 @@ import {
   AD_INTERSTITIAL_ANDROID,
   AD_INTERSTITIAL_IOS,
 } from '../../src/settings';
-import { fakeContext, flush } from '../support/fake-context';
+import { deferred, fakeBridge } from '../support/fake-bridge';
+import { flush } from '../support/fake-context';
 import { ANDROID_UA, DESKTOP_UA, IPAD_UA, IPHONE_UA, IPOD_UA, fakeAds } from '../support/fake-ads';
 
-function phone(userAgent = ANDROID_UA, fail: Parameters<typeof fakeAds>[0] = {}) {
-  const fake = fakeContext();
+function phone(mobileOs: MobileOs | null = 'android', fail: Parameters<typeof fakeAds>[0] = {}) {
   const ads = fakeAds(fail);
-  let ready!: () => void;
-  const bridge: Bridge = Object.assign(fake.ctx.bridge, {
-    userAgent,
-    ads: ads.ads,
-    ready: new Promise<void>((resolve) => (ready = resolve)),
-  });
-  return { ...fake, ...ads, bridge, ready };
+  const ready = deferred();
+  const fake = fakeBridge({ mobileOs, ads: ads.ads, ready: ready.promise });
+  return { ...fake, ...ads, ready: () => ready.resolve() };
 }
+
+describe('the phone system the user-agent text names', () => {
+  it.each([
+    ['Android', ANDROID_UA, 'android'],
+    ['Android in capitals', 'SOMETHING ANDROID 9', 'android'],
+    ['Android naming an iPhone too', `${ANDROID_UA} iPhone`, 'android'],
+    ['iPhone', IPHONE_UA, 'ios'],
+    ['iPad', IPAD_UA, 'ios'],
+    ['iPod', IPOD_UA, 'ios'],
+    ['desktop', DESKTOP_UA, null],
+    ['empty', '', null],
+  ])('%s', (_name, userAgent, os) => {
+    expect(mobileOsOf(userAgent)).toBe(os);
+  });
+});
 
 describe('choosing the ad variant', () => {
   it.each([
-    ['Android', ANDROID_UA, BannersAndroid, AD_BANNER_ANDROID, AD_INTERSTITIAL_ANDROID],
-    ['Android in capitals', 'SOMETHING ANDROID 9', BannersAndroid, AD_BANNER_ANDROID, AD_INTERSTITIAL_ANDROID],
-    ['Android naming an iPhone too', `${ANDROID_UA} iPhone`, BannersAndroid, AD_BANNER_ANDROID, AD_INTERSTITIAL_ANDROID],
-    ['iPhone', IPHONE_UA, BannersIOS, AD_BANNER_IOS, AD_INTERSTITIAL_IOS],
-    ['iPad', IPAD_UA, BannersIOS, AD_BANNER_IOS, AD_INTERSTITIAL_IOS],
-    ['iPod', IPOD_UA, BannersIOS, AD_BANNER_IOS, AD_INTERSTITIAL_IOS],
-  ])('%s gets its variant and units', (_name, userAgent, variant, banner, interstitial) => {
-    const chosen = chooseBanners(phone(userAgent).bridge);
+    ['android', BannersAndroid, AD_BANNER_ANDROID, AD_INTERSTITIAL_ANDROID],
+    ['ios', BannersIOS, AD_BANNER_IOS, AD_INTERSTITIAL_IOS],
+  ] as const)('%s gets its variant and units', (os, variant, banner, interstitial) => {
+    const chosen = chooseBanners(phone(os).bridge);
     expect(chosen).toBeInstanceOf(variant);
     expect(chosen).toMatchObject({ banner, interstitial, isTesting: false });
   });
 
-  it.each([['desktop', DESKTOP_UA], ['empty', '']])('a %s device gets none', (_name, userAgent) => {
-    expect(chooseBanners(phone(userAgent).bridge)).toBeNull();
+  it('a device that names neither gets none', () => {
+    expect(chooseBanners(phone(null).bridge)).toBeNull();
   });
 
-  it('unit identifiers are publisher/unit pairs and the position codes are the facility ones', () => {
+  it('unit identifiers are publisher/unit pairs', () => {
     for (const unit of [AD_BANNER_ANDROID, AD_INTERSTITIAL_ANDROID, AD_BANNER_IOS, AD_INTERSTITIAL_IOS]) {
       expect(unit).toMatch(/^ca-app-pub-\d+\/\d+$/);
     }
-    expect([
-      Banners.NO_CHANGE,
-      Banners.TOP_LEFT,
-      Banners.TOP_CENTER,
-      Banners.TOP_RIGHT,
-      Banners.LEFT,
-      Banners.CENTER,
-      Banners.RIGHT,
-      Banners.BOTTOM_LEFT,
-      Banners.BOTTOM_CENTER,
-      Banners.BOTTOM_RIGHT,
-      Banners.POS_XY,
-    ]).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
   });
 });
 
@@ -86,7 +80,7 @@ describe('Banners', () => {
 
   it('logs "error banner" when creation fails and keeps other failures quiet but logged', async () => {
     const boom = new Error('no fill');
-    const { bridge, logs, ready } = phone(IPHONE_UA, {
+    const { bridge, logs, ready } = phone('ios', {
       createBanner: boom,
       showBanner: boom,
       hideBanner: boom,

@@ -4,12 +4,12 @@ import type Swiper from 'swiper';
 import { Home } from '../../src/pages/home/home';
 import { AD_BANNER_ANDROID } from '../../src/settings';
 import { fakeContext, feedItem, flush } from '../support/fake-context';
-import { ANDROID_UA, DESKTOP_UA, fakeAds } from '../support/fake-ads';
+import type { MobileOs } from '../../src/platform/bridge';
+import { fakeAds } from '../support/fake-ads';
 
-async function mountHome(userAgent = ANDROID_UA) {
-  const fake = fakeContext();
+async function mountHome(mobileOs: MobileOs | null = 'android') {
   const ads = fakeAds();
-  Object.assign(fake.ctx.bridge, { userAgent, ads: ads.ads });
+  const fake = fakeContext({ bridge: { mobileOs, ads: ads.ads } });
   const pushes: Array<() => void> = [];
   // Each push finishes only when the test says so.
   fake.ctx.openStory = vi.fn(
@@ -122,7 +122,7 @@ describe('ads on Home', () => {
   });
 
   it('makes no ad call at all on a device that is neither Android nor iOS', async () => {
-    const { home, calls, pushes, didEnter, logs } = await mountHome(DESKTOP_UA);
+    const { home, calls, pushes, didEnter, logs } = await mountHome(null);
     didEnter();
     const opened = home.openFromHome('http://m.localhost:8100/nota-1/');
     pushes[0]();

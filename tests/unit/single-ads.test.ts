@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Single } from '../../src/pages/single/single';
 import { fakeContext, flush } from '../support/fake-context';
-import { ANDROID_UA, fakeAds } from '../support/fake-ads';
+import { fakeAds } from '../support/fake-ads';
 
 describe('related openings on the article screen', () => {
   afterEach(() => {
@@ -10,9 +10,8 @@ describe('related openings on the article screen', () => {
   });
 
   it('pace interstitials after the push and never touch the banner', async () => {
-    const fake = fakeContext();
     const { ads, ops } = fakeAds();
-    Object.assign(fake.ctx.bridge, { userAgent: ANDROID_UA, ads });
+    const fake = fakeContext({ bridge: { mobileOs: 'android', ads } });
     const single = new Single(fake.ctx, { permalink: 'http://m.localhost:8100/a/' });
     await single.single('http://m.localhost:8100/b/');
     await flush();

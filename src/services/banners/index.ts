@@ -8,9 +8,8 @@ export { Banners, BannersAndroid, BannersIOS };
 
 /** The ad variant for the device, or null where the app shows no ads. */
 export function chooseBanners(bridge: Bridge): Banners | null {
-  const agent = bridge.userAgent.toLowerCase();
-  if (agent.includes('android')) return new BannersAndroid(bridge);
-  if (['ipod', 'iphone', 'ipad'].some((name) => agent.includes(name))) return new BannersIOS(bridge);
+  if (bridge.mobileOs === 'android') return new BannersAndroid(bridge);
+  if (bridge.mobileOs === 'ios') return new BannersIOS(bridge);
   return null;
 }
 
