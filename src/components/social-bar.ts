@@ -2,8 +2,8 @@ import { LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { html, unsafeStatic } from 'lit/static-html.js';
 import { logoFacebook, logoTwitter, logoWhatsapp, shareSocial } from 'ionicons/icons';
-import type { AppContext } from '../context';
 import { isWebUrl, type SharingFacility } from '../platform/bridge';
+import { decodeEntities } from '../services/entities';
 import './social-bar.css';
 
 // Every list shows one bar per card: plain buttons with the icons inlined once
@@ -30,7 +30,10 @@ export function sharedLink(permalink: string): string {
 /** Share buttons for one story: WhatsApp, Facebook, Twitter and the system share sheet. */
 @customElement('social-bar')
 export class SocialBar extends LitElement {
-  @property({ attribute: false }) ctx?: AppContext;
+  /** The device's sharing; without it the buttons do nothing. */
+  @property({ attribute: false }) sharing: SharingFacility | null = null;
+  /** The developers' debug log, for links refused and shares that failed. */
+  @property({ attribute: false }) log: (line: string) => void = () => undefined;
   /** The story title as received (an HTML fragment). */
   @property({ attribute: false }) override title = '';
   @property({ attribute: false }) permalink = '';
@@ -41,11 +44,7 @@ export class SocialBar extends LitElement {
 
   /** Stores the decoded title, so each tap decodes it once more. */
   parseTitle(): void {
-    this.title = this.decode(String(this.title ?? ''));
-  }
-
-  private decode(text: string): string {
-    return this.ctx ? this.ctx.params.parseHtmlEntities(text) : text;
+    this.title = decodeEntities(String(this.title ?? ''));
   }
 
   shareWithWhatsApp(): void {
@@ -65,22 +64,21 @@ export class SocialBar extends LitElement {
 
   share(): void {
     this.parseTitle();
-    this.send('sheet', (sharing, link) => sharing.share(`${this.decode(this.title)} ${HASHTAG} `, null, null, link));
+    this.send('sheet', (sharing, link) => sharing.share(`${decodeEntities(this.title)} ${HASHTAG} `, null, null, link));
   }
 
   // Called straight from the tap: the browser opens share pages and the
   // share sheet only while it still counts the tap as the reader's.
   private send(target: string, request: (sharing: SharingFacility, link: string) => Promise<void>): void {
-    const ctx = this.ctx;
-    const sharing = ctx?.bridge.sharing;
-    if (!ctx || !sharing) return;
+    const { sharing, log } = this;
+    if (!sharing) return;
     const link = sharedLink(String(this.permalink ?? ''));
     if (!isWebUrl(link as unknown)) {
-      ctx.bridge.log(`share ${target}: not a web link, refused: ${link.slice(0, 200)}`);
+      log(`share ${target}: not a web link, refused: ${link.slice(0, 200)}`);
       return;
     }
     // Whether the story was sent, cancelled or the app is missing is not the reader's concern here.
-    const failed = (err: unknown) => ctx.bridge.log(`share ${target}: ${err instanceof Error ? err.message : String(err)}`);
+    const failed = (err: unknown) => log(`share ${target}: ${err instanceof Error ? err.message : String(err)}`);
     try {
       request(sharing, link).catch(failed);
     } catch (err) {

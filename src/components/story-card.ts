@@ -1,7 +1,7 @@
 import { LitElement, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import type { AppContext } from '../context';
+import type { SharingFacility } from '../platform/bridge';
 import type { FeedItem } from '../services/records';
 import { titleHtml } from './title-html';
 import './social-bar';
@@ -17,7 +17,9 @@ export type OpenStoryEvent = CustomEvent<{ permalink: string }>;
 @customElement('story-card')
 export class StoryCard extends LitElement {
   @property({ attribute: false }) item?: FeedItem;
-  @property({ attribute: false }) ctx?: AppContext;
+  /** For the share bar: the device's sharing and the debug log. */
+  @property({ attribute: false }) sharing: SharingFacility | null = null;
+  @property({ attribute: false }) log: (line: string) => void = () => undefined;
   /** Lists that label a story with its one category. */
   @property({ type: Boolean }) showCategory = false;
 
@@ -71,7 +73,7 @@ export class StoryCard extends LitElement {
           <h2 class="card-title" @click=${() => this.open()}>
             <button class="title-link">${unsafeHTML(titleHtml(item.title, this.rerender))}</button>
           </h2>
-          <social-bar .ctx=${this.ctx} .title=${item.title} .permalink=${item.permalink}></social-bar>
+          <social-bar .sharing=${this.sharing} .log=${this.log} .title=${item.title} .permalink=${item.permalink}></social-bar>
         </div>
       </article>
     `;

@@ -1,3 +1,5 @@
+import { decodeEntities } from './entities';
+
 /** State shared by screens for one run: the pending notification and the ad pacing counter. */
 export class ParamsService {
   private notification: string | undefined;
@@ -19,8 +21,7 @@ export class ParamsService {
     this.bannerCounter += 1;
   }
 
-  /** Decodes decimal references of one to four digits, left to right, without rescanning. */
   parseHtmlEntities(str: string): string {
-    return str.replace(/&#(\d{1,4});/g, (_match, digits: string) => String.fromCharCode(Number(digits)));
+    return decodeEntities(str);
   }
 }

@@ -1,14 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, setFault, clearFaults, recordOpenedWindows, openedWindows, debugLog } from './fixtures';
 import { CANARY, HOSTILE_TEXT, SCRIPT_PERMALINK } from '../../server/hostile';
-import { ParamsService } from '../../src/services/params-service';
+import { decodeEntities as decode } from '../../src/services/entities';
 
 // The sample site serves hostile markup in every text the app shows: titles,
 // standfirst, body, related titles, hit titles, category names, dates. None
 // of it may run, move the app's page, or reach outside the story's own box.
 
 const HASHTAG = '#TovarelNoticiasApp';
-const decode = (text: string) => new ParamsService().parseHtmlEntities(text);
 
 // A frame that tries to script the page around it and to take the app's page away.
 const PROBE = `<!doctype html><script>

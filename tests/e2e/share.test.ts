@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, clearFaults, recordOpenedWindows, openedWindows } from './fixtures';
-import { ParamsService } from '../../src/services/params-service';
+import { decodeEntities as decode } from '../../src/services/entities';
 
 const HASHTAG = '#TovarelNoticiasApp';
-const decode = (text: string) => new ParamsService().parseHtmlEntities(text);
 
 interface Story {
   title: string;

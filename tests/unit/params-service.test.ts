@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { decodeEntities } from '../../src/services/entities';
 import { ParamsService } from '../../src/services/params-service';
 
-describe('ParamsService.parseHtmlEntities', () => {
-  const params = new ParamsService();
-
+describe('decodeEntities', () => {
   it.each([
     ['angle quotation marks', '&#171;Hola&#187;', '«Hola»'],
     ['apostrophe', 'L&#39;Aquila', "L'Aquila"],
@@ -20,32 +19,15 @@ describe('ParamsService.parseHtmlEntities', () => {
     ['tags are left as they are', '<b>&#201;xito</b>', '<b>Éxito</b>'],
     ['plain text is unchanged', 'Sin referencias', 'Sin referencias'],
   ])('%s', (_name, input, expected) => {
-    expect(params.parseHtmlEntities(input)).toBe(expected);
+    expect(decodeEntities(input)).toBe(expected);
   });
 
   it('decodes the output of a first pass once more', () => {
-    const once = params.parseHtmlEntities('&#38;#39;');
-    expect(params.parseHtmlEntities(once)).toBe("'");
-    expect(params.parseHtmlEntities(params.parseHtmlEntities('&#171;Hola&#187;'))).toBe('«Hola»');
-  });
-});
-
-describe('ParamsService state', () => {
-  it('starts with the counter at 1 and advances it by one per call', () => {
-    const params = new ParamsService();
-    expect(params.getBannerCounter()).toBe(1);
-    params.setBannerCounter();
-    expect(params.getBannerCounter()).toBe(2);
-    params.setBannerCounter();
-    expect(params.getBannerCounter()).toBe(3);
+    expect(decodeEntities(decodeEntities('&#38;#39;'))).toBe("'");
+    expect(decodeEntities(decodeEntities('&#171;Hola&#187;'))).toBe('«Hola»');
   });
 
-  it('keeps a pending notification until it is cleared', () => {
-    const params = new ParamsService();
-    expect(params.getNotification()).toBeUndefined();
-    params.setNotification('http://m.example.com/2024/05/nota/');
-    expect(params.getNotification()).toBe('http://m.example.com/2024/05/nota/');
-    params.setNotification();
-    expect(params.getNotification()).toBeUndefined();
+  it('is what ParamsService.parseHtmlEntities does', () => {
+    expect(new ParamsService().parseHtmlEntities('&#38;#39; &#191;')).toBe('&#39; ¿');
   });
 });

@@ -223,8 +223,8 @@ describe('search screen', () => {
     const title = cards[0].querySelector('.card-title')!;
     expect(title.querySelector('img, script')).toBeNull();
     expect(title.querySelector('b')?.textContent).toBe('fuerte');
-    const bar = cards[1].querySelector('social-bar') as HTMLElement & { title: string; permalink: string; ctx: unknown };
-    expect([bar.title, bar.permalink, bar.ctx]).toEqual([hit(2).title, hit(2).url, ctx]);
+    const bar = cards[1].querySelector('social-bar')!;
+    expect([bar.title, bar.permalink, bar.log]).toEqual([hit(2).title, hit(2).url, ctx.bridge.log]);
     (cards[1].querySelector('.card-title') as HTMLElement).click();
     expect(ctx.openStory).toHaveBeenCalledWith(hit(2).url);
   });

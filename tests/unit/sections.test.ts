@@ -226,6 +226,6 @@ describe('cards and controls', () => {
     (page.querySelectorAll('story-card .card-title')[1] as HTMLElement).click();
     expect(ctx.openStory).toHaveBeenCalledWith(item(2).permalink);
     expect(page.querySelector('.category-label')).toBeNull();
-    expect(page.querySelector('story-card')).toHaveProperty('ctx', ctx);
+    expect(page.querySelector('story-card')).toHaveProperty('log', ctx.bridge.log);
   });
 });

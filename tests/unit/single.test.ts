@@ -152,7 +152,7 @@ describe('loading a story', () => {
     const bars = [...page.querySelectorAll('social-bar')];
     expect(bars.map((bar) => bar.permalink)).toEqual([hitUrl, hitUrl]);
     expect(bars[0].title).toBe(story().title);
-    expect(bars[0].ctx).toBe(f.ctx);
+    expect(bars[0].log).toBe(f.log);
   });
 });
 

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SharingFacility } from '../../src/platform/bridge';
-import { fakeContext } from '../support/fake-context';
 import { SocialBar, sharedLink } from '../../src/components/social-bar';
 
 function fakeSharing(): { [K in keyof SharingFacility]: ReturnType<typeof vi.fn<SharingFacility[K]>> } {
@@ -15,9 +14,9 @@ function fakeSharing(): { [K in keyof SharingFacility]: ReturnType<typeof vi.fn<
 
 function setup(title: string, permalink: string, sharing: SharingFacility | null = fakeSharing()) {
   const log = vi.fn<(line: string) => void>();
-  const { ctx } = fakeContext({ bridge: { sharing, log } });
   const bar = document.createElement('social-bar');
-  bar.ctx = ctx;
+  bar.sharing = sharing;
+  bar.log = log;
   bar.title = title;
   bar.permalink = permalink;
   document.body.append(bar);

@@ -374,7 +374,8 @@ export class Home extends LitElement {
         ${slice.items.map(
           (item) => html`<story-card
             .item=${item}
-            .ctx=${this.ctx}
+            .sharing=${this.ctx.bridge.sharing}
+            .log=${this.ctx.bridge.log}
             showCategory
             ?lead=${item === this.posts[0]}
             ?held=${this.picturesHeld}

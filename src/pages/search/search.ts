@@ -107,7 +107,7 @@ export class Search extends LitElement {
           <h2 class="card-title" @click=${() => this.single(hit.url)}>
             <button class="title-link">${unsafeHTML(sanitizeTitle(hit.title))}</button>
           </h2>
-          <social-bar .ctx=${this.ctx} .title=${hit.title} .permalink=${hit.url}></social-bar>
+          <social-bar .sharing=${this.ctx.bridge.sharing} .log=${this.ctx.bridge.log} .title=${hit.title} .permalink=${hit.url}></social-bar>
         </div>
       </article>
     `;

@@ -148,7 +148,7 @@ export abstract class SectionPage extends LitElement {
         ${pullToRefresh((refresher) => this.doRefresh(refresher))}
         ${scrollToTopButton(this.showScrollToTop, () => this.scrollToTop())}
         <div class="story-list" @open-story=${(ev: OpenStoryEvent) => this.single(ev.detail.permalink)}>
-          ${this.posts.map((item) => html`<story-card .item=${item} .ctx=${this.ctx}></story-card>`)}
+          ${this.posts.map((item) => html`<story-card .item=${item} .sharing=${this.ctx.bridge.sharing} .log=${this.ctx.bridge.log}></story-card>`)}
         </div>
         <ion-infinite-scroll
           @ionInfinite=${(ev: Event) => this.doInfinite(ev.target as unknown as InfiniteScroll)}

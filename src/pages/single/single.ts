@@ -286,11 +286,11 @@ export class Single extends LitElement {
           </div>
           ${this.renderGallery()}
           ${this.contentLoaded
-            ? html`<social-bar class="share-top" .ctx=${this.ctx} .title=${post.title} .permalink=${post.permalink}></social-bar>`
+            ? html`<social-bar class="share-top" .sharing=${this.ctx.bridge.sharing} .log=${this.ctx.bridge.log} .title=${post.title} .permalink=${post.permalink}></social-bar>`
             : nothing}
           <div class="post-text" @click=${this.onStoryClick}>${unsafeHTML(this.bodyHtml)}</div>
           ${this.bottomShare && this.belowShown
-            ? html`<social-bar class="share-bottom" .ctx=${this.ctx} .title=${post.title} .permalink=${post.permalink}></social-bar>`
+            ? html`<social-bar class="share-bottom" .sharing=${this.ctx.bridge.sharing} .log=${this.ctx.bridge.log} .title=${post.title} .permalink=${post.permalink}></social-bar>`
             : nothing}
         </article>
         ${this.contentLoaded && this.belowShown
