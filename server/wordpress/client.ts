@@ -1,6 +1,6 @@
 /**
- * GET requests to a WordPress REST API with a time limit, a short in-memory cache,
- * and one request for all readers asking the same thing at the same time.
+ * GET requests to a WordPress REST API with a time limit, a short in-memory cache
+ * bounded by bytes, and one request for all readers asking the same thing at the same time.
  */
 
 export type FailureKind = 'timeout' | 'network' | 'status' | 'notjson' | 'toolarge';
@@ -31,8 +31,16 @@ export interface ClientOptions {
   requestTimeoutMs?: number;
   /** How long a good answer is reused. Default 60 s; at most five minutes, the app's own cache period. */
   cacheMs?: number;
-  /** Answers kept at most; the oldest go first. Default 500. */
-  cacheEntries?: number;
+  /**
+   * How long a failure or a "no such thing" answer is reused: long enough that a burst of
+   * readers does not all reach WordPress, short enough that a story published meanwhile
+   * shows. Default 5 s; never longer than cacheMs.
+   */
+  failureMs?: number;
+  /** Bytes of answer bodies held at most, kept and being read; the least recently used go first. Default 64 MiB. */
+  cacheBytes?: number;
+  /** Largest answer kept; a larger one is still answered, but not kept. Default 4 MiB. */
+  maxEntryBytes?: number;
   /** Largest answer body read. Default 8 MiB. */
   maxBodyBytes?: number;
   fetch?: FetchLike;
@@ -42,8 +50,13 @@ export interface ClientOptions {
 export const DEFAULT_REQUEST_TIMEOUT_MS = 6000;
 export const DEFAULT_CACHE_MS = 60_000;
 export const MAX_CACHE_MS = 5 * 60_000;
-const DEFAULT_CACHE_ENTRIES = 500;
-const DEFAULT_MAX_BODY = 8 * 1024 * 1024;
+export const DEFAULT_FAILURE_MS = 5000;
+const MIB = 1024 * 1024;
+export const DEFAULT_CACHE_BYTES = 64 * MIB;
+export const DEFAULT_MAX_ENTRY_BYTES = 4 * MIB;
+const DEFAULT_MAX_BODY = 8 * MIB;
+/** What an entry costs besides its body: its key and bookkeeping. */
+const ENTRY_OVERHEAD = 256;
 
 /** The site's address without a trailing slash; throws on anything but an http(s) URL. */
 export function parseSiteUrl(value: string): string {
@@ -59,7 +72,7 @@ export function parseSiteUrl(value: string): string {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
-/** Answers that will not change by asking again soon: kept like good ones. */
+/** Answers that mean what they say (the thing is not there, or not for us); other 4xx are failures. */
 function isLasting(answer: RestAnswer): boolean {
   return [200, 400, 401, 403, 404, 410].includes(answer.status);
 }
@@ -70,8 +83,12 @@ function headerNumber(res: Response, name: string): number | undefined {
   return Number(raw.trim());
 }
 
-async function readBody(res: Response, limit: number): Promise<string> {
-  if (!res.body) return '';
+/**
+ * The body as text, and its size. `take` is told of every piece as it arrives and
+ * throws when the piece may not be held.
+ */
+async function readBody(res: Response, limit: number, take: (bytes: number) => void): Promise<{ text: string; bytes: number }> {
+  if (!res.body) return { text: '', bytes: 0 };
   const reader = res.body.getReader();
   const parts: Uint8Array[] = [];
   let size = 0;
@@ -79,37 +96,51 @@ async function readBody(res: Response, limit: number): Promise<string> {
     const { done, value } = await reader.read();
     if (done) break;
     size += value.length;
-    if (size > limit) {
-      await reader.cancel();
-      throw new WordPressError('toolarge', `answer larger than ${limit} bytes`);
+    try {
+      if (size > limit) throw new WordPressError('toolarge', `answer larger than ${limit} bytes`);
+      take(value.length);
+    } catch (err) {
+      await reader.cancel().catch(() => undefined);
+      throw err;
     }
     parts.push(value);
   }
-  return Buffer.concat(parts).toString('utf8');
+  return { text: Buffer.concat(parts).toString('utf8'), bytes: size };
 }
 
 interface Entry {
   answer: Promise<RestAnswer>;
   /** Set once the answer is in; until then the entry is a request in flight. */
   expires?: number;
+  /** What the entry holds, counted against the byte limit once it is in. */
+  bytes: number;
 }
 
 export class WordPressClient {
   readonly siteUrl: string;
   private readonly requestTimeoutMs: number;
   private readonly cacheMs: number;
-  private readonly cacheEntries: number;
+  private readonly failureMs: number;
+  private readonly cacheBytes: number;
+  private readonly maxEntryBytes: number;
   private readonly maxBodyBytes: number;
   private readonly fetchImpl: FetchLike;
   private readonly now: () => number;
+  /** Map order is the order of last use: the least recently used entry comes first. */
   private readonly entries = new Map<string, Entry>();
+  /** Bytes of the kept answers. */
+  private keptBytes = 0;
+  /** Bytes of the answers being read. */
+  private readingBytes = 0;
 
   constructor(options: ClientOptions) {
     this.siteUrl = parseSiteUrl(options.url);
     this.requestTimeoutMs = Math.max(1, options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS);
     this.cacheMs = Math.min(MAX_CACHE_MS, Math.max(0, options.cacheMs ?? DEFAULT_CACHE_MS));
-    this.cacheEntries = Math.max(1, options.cacheEntries ?? DEFAULT_CACHE_ENTRIES);
-    this.maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY;
+    this.failureMs = Math.min(this.cacheMs, Math.max(0, options.failureMs ?? DEFAULT_FAILURE_MS));
+    this.cacheBytes = Math.max(1, options.cacheBytes ?? DEFAULT_CACHE_BYTES);
+    this.maxEntryBytes = Math.min(this.cacheBytes, Math.max(0, options.maxEntryBytes ?? DEFAULT_MAX_ENTRY_BYTES));
+    this.maxBodyBytes = Math.min(this.cacheBytes, options.maxBodyBytes ?? DEFAULT_MAX_BODY);
     this.fetchImpl = options.fetch ?? ((url, init) => fetch(url, init));
     this.now = options.now ?? Date.now;
   }
@@ -126,26 +157,27 @@ export class WordPressClient {
     return `${this.siteUrl}/?${params.toString()}`;
   }
 
-  /** The answer of a route: good (200) and lasting (400, 404) answers are kept; failures throw. */
+  /**
+   * The answer of a route. Good (200) answers are kept for the cache period; lasting
+   * 4xx answers and failures for a few seconds; failures throw.
+   */
   get(route: string, query: Record<string, string | number | boolean | undefined> = {}): Promise<RestAnswer> {
     const url = this.routeUrl(route, query);
-    const now = this.now();
     const cached = this.entries.get(url);
-    if (cached && (cached.expires === undefined || cached.expires > now)) return cached.answer;
-    if (cached) this.entries.delete(url);
+    if (cached && (cached.expires === undefined || cached.expires > this.now())) {
+      // Used again: it moves to the end of the eviction order.
+      this.entries.delete(url);
+      this.entries.set(url, cached);
+      return cached.answer;
+    }
+    if (cached) this.forget(url);
 
-    const entry: Entry = { answer: this.request(url) };
+    let bytes = 0;
+    const entry: Entry = { answer: this.request(url, (n) => { bytes = n; }), bytes: 0 };
     this.entries.set(url, entry);
-    this.trim();
     entry.answer.then(
-      (answer) => {
-        if (this.entries.get(url) !== entry) return;
-        if (isLasting(answer) && this.cacheMs > 0) entry.expires = this.now() + this.cacheMs;
-        else this.entries.delete(url);
-      },
-      () => {
-        if (this.entries.get(url) === entry) this.entries.delete(url);
-      },
+      (answer) => this.settle(url, entry, answer.status === 200 ? this.cacheMs : isLasting(answer) ? this.failureMs : 0, bytes),
+      () => this.settle(url, entry, this.failureMs, 0),
     );
     return entry.answer;
   }
@@ -153,28 +185,67 @@ export class WordPressClient {
   /** Forgets every kept answer. */
   clear(): void {
     this.entries.clear();
+    this.keptBytes = 0;
   }
 
   get size(): number {
     return this.entries.size;
   }
 
+  /** Bytes held now: answers kept and answers being read. */
+  get heldBytes(): number {
+    return this.keptBytes + this.readingBytes;
+  }
+
+  /** An answer is in: kept for `keepMs` if it fits, else let go. */
+  private settle(url: string, entry: Entry, keepMs: number, bodyBytes: number): void {
+    if (this.entries.get(url) !== entry) return;
+    const bytes = bodyBytes + ENTRY_OVERHEAD + url.length;
+    if (keepMs <= 0 || bodyBytes > this.maxEntryBytes) {
+      this.entries.delete(url);
+      return;
+    }
+    entry.expires = this.now() + keepMs;
+    entry.bytes = bytes;
+    this.keptBytes += bytes;
+    this.trim();
+  }
+
+  private forget(url: string): void {
+    const entry = this.entries.get(url);
+    if (!entry) return;
+    this.entries.delete(url);
+    this.keptBytes -= entry.bytes;
+  }
+
+  /** Lets the least recently used answers go until what is held fits the byte limit. */
   private trim(): void {
-    if (this.entries.size <= this.cacheEntries) return;
+    if (this.heldBytes <= this.cacheBytes) return;
     const now = this.now();
     for (const [url, entry] of this.entries) {
-      if (entry.expires !== undefined && entry.expires <= now) this.entries.delete(url);
+      if (entry.expires !== undefined && entry.expires <= now) this.forget(url);
     }
-    // Map order is insertion order: the oldest answers go first.
-    for (const url of this.entries.keys()) {
-      if (this.entries.size <= this.cacheEntries) break;
-      this.entries.delete(url);
+    for (const [url, entry] of this.entries) {
+      if (this.heldBytes <= this.cacheBytes) break;
+      // A request in flight holds no kept bytes; its readers are waiting for it.
+      if (entry.expires !== undefined) this.forget(url);
     }
   }
 
-  private async request(url: string): Promise<RestAnswer> {
+  /** Counts a piece being read against the limit, making room for it; refuses it when no room can be made. */
+  private take(bytes: number): void {
+    this.readingBytes += bytes;
+    this.trim();
+    if (this.heldBytes > this.cacheBytes) {
+      this.readingBytes -= bytes;
+      throw new WordPressError('toolarge', 'too many answers being read at once');
+    }
+  }
+
+  private async request(url: string, sized: (bytes: number) => void): Promise<RestAnswer> {
     const controller = new AbortController();
     let timedOut = false;
+    let reading = 0;
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
@@ -185,7 +256,11 @@ export class WordPressClient {
         signal: controller.signal,
         headers: { Accept: 'application/json' },
       });
-      const text = await readBody(res, this.maxBodyBytes);
+      const { text, bytes } = await readBody(res, this.maxBodyBytes, (n) => {
+        this.take(n);
+        reading += n;
+      });
+      sized(bytes);
       let body: unknown;
       try {
         body = JSON.parse(text.replace(/^\uFEFF/, ''));
@@ -208,6 +283,8 @@ export class WordPressClient {
       throw new WordPressError('network', err instanceof Error ? err.message : String(err));
     } finally {
       clearTimeout(timer);
+      // Read bytes become kept ones (or go) as the answer settles.
+      this.readingBytes -= reading;
     }
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WordPressClient, WordPressError, parseSiteUrl } from '../../server/wordpress/client';
+import { WordPressClient, WordPressError, parseSiteUrl, type ClientOptions } from '../../server/wordpress/client';
 import { SITE, fakeWordPress, list, type Reply } from '../support/fake-wordpress';
 
-function client(reply: () => Reply, options: { cacheMs?: number; requestTimeoutMs?: number } = {}) {
+function client(reply: () => Reply, options: Partial<ClientOptions> = {}) {
   let clock = 0;
   const wp = fakeWordPress(() => reply());
   const c = new WordPressClient({ url: SITE, fetch: wp.fetch, now: () => clock, ...options });
@@ -40,19 +40,59 @@ describe('WordPress client: cache', () => {
     ['an error status', { status: 503, body: { code: 'unavailable' } } as Reply, 'status'],
     ['a refused connection', 'refuse' as Reply, 'network'],
     ['a body that is not JSON', { body: '<html>Mantenimiento</html>' } as Reply, 'notjson'],
-  ])('does not keep %s: the next reader asks again', async (_name, reply, kind) => {
+    ['a "no such post" answer', { status: 404, body: { code: 'rest_post_invalid_id' } } as Reply, undefined],
+  ])('keeps %s a few seconds only, so that a burst of readers asks once and a new story shows soon', async (_name, reply, kind) => {
     let replies = 0;
-    const { c, wp } = client(() => (replies++ === 0 ? reply : list([])));
-    expect((await failureOf(c.get('/wp/v2/posts'))).kind).toBe(kind);
+    const { c, wp, advance } = client(() => (replies++ === 0 ? reply : list([])), { cacheMs: 60_000 });
+    const first = () => (kind ? failureOf(c.get('/wp/v2/posts')).then((e) => e.kind) : c.get('/wp/v2/posts').then((a) => a.status));
+    expect(await first()).toBe(kind ?? 404);
+    advance(4999);
+    expect(await first()).toBe(kind ?? 404);
+    expect(wp.asked).toHaveLength(1);
+    advance(1);
     await expect(c.get('/wp/v2/posts')).resolves.toMatchObject({ status: 200 });
     expect(wp.asked).toHaveLength(2);
   });
+});
 
-  it('keeps a "no such post" answer like a good one', async () => {
-    const { c, wp } = client(() => ({ status: 404, body: { code: 'rest_post_invalid_id' } }));
-    await c.get('/wp/v2/posts/99');
-    await expect(c.get('/wp/v2/posts/99')).resolves.toMatchObject({ status: 404 });
-    expect(wp.asked).toHaveLength(1);
+describe('WordPress client: memory', () => {
+  const KIB = 1024;
+  /** An answer of about `kib` KiB, told apart by its query. */
+  const sized = (kib: number) => () => ({ body: ['x'.repeat(kib * KIB - 4)] });
+
+  it('holds at most its byte limit, letting the least recently used answers go first', async () => {
+    const { c, wp } = client(sized(100), { cacheBytes: 450 * KIB });
+    for (const page of [1, 2, 3, 4]) await c.get('/wp/v2/posts', { page });
+    await c.get('/wp/v2/posts', { page: 1 });
+    expect(wp.asked).toHaveLength(4);
+    for (const page of [5, 6]) await c.get('/wp/v2/posts', { page });
+    expect(c.heldBytes).toBeLessThanOrEqual(450 * KIB);
+    // 2 and 3 were used least recently; 1 was used again
+    for (const page of [1, 4, 5, 6]) await c.get('/wp/v2/posts', { page });
+    expect(wp.asked).toHaveLength(6);
+    await c.get('/wp/v2/posts', { page: 2 });
+    expect(wp.asked).toHaveLength(7);
+  });
+
+  it('answers, but does not keep, an answer larger than an entry may be', async () => {
+    const { c, wp } = client(sized(300), { maxEntryBytes: 200 * KIB });
+    await expect(c.get('/wp/v2/posts')).resolves.toMatchObject({ status: 200 });
+    await c.get('/wp/v2/posts');
+    expect(wp.asked).toHaveLength(2);
+    expect(c.heldBytes).toBe(0);
+  });
+
+  it('never holds more than its limit, however many large answers readers ask for at once', async () => {
+    const { c } = client(sized(900), { cacheBytes: 4 * 1024 * KIB });
+    let most = 0;
+    const watch = setInterval(() => { most = Math.max(most, c.heldBytes); }, 0);
+    const answers = await Promise.allSettled(Array.from({ length: 12 }, (_, i) => c.get('/wp/v2/posts', { search: `w${i}` })));
+    clearInterval(watch);
+    most = Math.max(most, c.heldBytes);
+    expect(most).toBeLessThanOrEqual(4 * 1024 * KIB);
+    // those that could not be held fail as too large; the others are answered
+    const kinds = answers.map((a) => (a.status === 'fulfilled' ? 'ok' : (a.reason as WordPressError).kind));
+    expect(new Set(kinds)).toEqual(new Set(['ok', 'toolarge']));
   });
 });
 
@@ -60,15 +100,16 @@ describe('WordPress client: time limit', () => {
   it.each([
     ['sends nothing', 'hang' as Reply],
     ['sends its headers and stops', 'stall' as Reply],
-  ])('fails with a time-out when WordPress %s, and the next reader asks again', async (_name, reply) => {
+  ])('fails with a time-out when WordPress %s, and a reader a few seconds later asks again', async (_name, reply) => {
     vi.useFakeTimers();
-    const { c, wp } = client(() => reply, { requestTimeoutMs: 6000 });
+    const { c, wp, advance } = client(() => reply, { requestTimeoutMs: 6000 });
     let settled = false;
     const pending = failureOf(c.get('/wp/v2/posts')).finally(() => { settled = true; });
     await vi.advanceTimersByTimeAsync(5999);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect((await pending).kind).toBe('timeout');
+    advance(5000);
     void c.get('/wp/v2/posts').catch(() => undefined);
     expect(wp.asked).toHaveLength(2);
   });
