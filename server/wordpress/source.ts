@@ -14,6 +14,13 @@ export const CAROUSEL_SIZE = 5;
 export const RELATED_SIZE = 4;
 /** The app gives up after 10 s: answer before that, with an error if need be. */
 export const DEFAULT_ANSWER_TIMEOUT_MS = 8000;
+/** Longest search, in characters once normalised: words a reader types, not a page of text. */
+export const MAX_SEARCH_LENGTH = 100;
+
+/** Search words as one key: Unicode composed, lower case, single spaces, none at the ends. */
+export function normaliseSearch(words: string): string {
+  return words.normalize('NFC').replace(/\s+/gu, ' ').trim().toLocaleLowerCase('es');
+}
 
 export interface SourceOptions extends ClientOptions {
   /** Time limit of one answer to the app, however many REST requests it takes. Default 8000 ms. */
@@ -203,7 +210,12 @@ export class WordPressSource {
   }
 
   private async search(route: SearchRoute, ctx: LinkContext): Promise<Answer> {
-    const query = { search: route.query };
+    // WordPress searches without regard to case, so "Oaxaca" and " oaxaca " share one request.
+    const words = normaliseSearch(route.query);
+    if ([...words].length > MAX_SEARCH_LENGTH) {
+      return { status: 400, body: { code: 'search_too_long', message: 'La búsqueda es demasiado larga' } };
+    }
+    const query = { search: words };
     const answer = await this.listPage(query, route.page);
     let pages = answer.totalPages ?? 0;
     let total = answer.total ?? 0;

@@ -115,7 +115,21 @@ describe('WordPress source: lists', () => {
     expect(body.posts[1].thumbnail_images).toEqual({
       thumb_gallery: { url: `${UPLOADS}/portada-galeria-desfile-de-alebrijes-monumentales-300x169.jpg`, width: 300, height: 169 },
     });
-    expect(wp.asked[0]).toMatch(/search=Oaxaca\+%26\+Quer%C3%A9taro/);
+    expect(wp.asked[0]).toMatch(/search=oaxaca\+%26\+quer%C3%A9taro/);
+  });
+
+  it('asks WordPress once for the same words however they are typed, and refuses a search that is too long', async () => {
+    const { wp, source: s } = source(site);
+    const statusOf = async (query: string) => (await answer(s, { kind: 'search', query, page: 1 })).status;
+    // "é" typed as "e" and a combining accent is the same word
+    for (const query of ['Querétaro hoy', '  QUERÉTARO\t hoy ', 'quere\u0301taro   HOY']) expect(await statusOf(query)).toBe(200);
+    expect(wp.asked).toHaveLength(1);
+    expect(wp.asked[0]).toMatch(/search=quer%C3%A9taro\+hoy&/);
+
+    expect(await statusOf(` ${'ñ'.repeat(100)} `)).toBe(200);
+    const long = await answer(s, { kind: 'search', query: 'ñ'.repeat(101), page: 1 });
+    expect(long).toEqual({ status: 400, body: { code: 'search_too_long', message: 'La búsqueda es demasiado larga' } });
+    expect(wp.asked).toHaveLength(2);
   });
 });
 
