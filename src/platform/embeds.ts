@@ -59,3 +59,44 @@ export function createEmbeds(doc: Document | undefined = globalThis.document): E
     },
   };
 }
+
+/** The markup the renderer turns into posts; the sanitizer keeps these class names. */
+export const EMBEDDED_POST = 'blockquote.twitter-tweet, blockquote.twitter-video, a.twitter-timeline';
+
+/**
+ * The renderer as the app uses it: its outside script is fetched only once a
+ * story asks for a root that holds an embedded post, and then once the page
+ * has loaded and the browser is idle, so that it is no part of the first
+ * screen. Roots asked for before then are handed on when it exists.
+ */
+export function deferredEmbeds(doc: Document | undefined = globalThis.document): EmbedRenderer | null {
+  const win = doc?.defaultView;
+  if (!doc?.head || !win) return null;
+  let renderer: EmbedRenderer | null | undefined;
+  let started = false;
+  let waiting: Element[] = [];
+  const start = () => {
+    renderer = createEmbeds(doc);
+    const roots = waiting;
+    waiting = [];
+    for (const root of roots) renderer?.render(root);
+  };
+  const startWhenIdle = () => {
+    const whenIdle = () => (typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(start) : win.setTimeout(start, 0));
+    if (doc.readyState === 'complete') whenIdle();
+    else win.addEventListener('load', whenIdle, { once: true });
+  };
+  return {
+    render(root) {
+      if (!root.querySelector(EMBEDDED_POST)) return;
+      if (renderer !== undefined) {
+        renderer?.render(root);
+        return;
+      }
+      waiting.push(root);
+      if (started) return;
+      started = true;
+      startWhenIdle();
+    },
+  };
+}

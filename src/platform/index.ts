@@ -2,12 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { mobileOsOf, type Bridge, type BrowserFacility, type EmbedRenderer } from './bridge';
+import { mobileOsOf, type Bridge, type BrowserFacility } from './bridge';
 import { fetchHttp } from './http';
 import { createSharing } from './sharing';
 import { createAds } from './ads';
 import { createPush, createAppLinks } from './push';
-import { createEmbeds } from './embeds';
+import { deferredEmbeds } from './embeds';
 import { debugLog } from './debug-log';
 import { webOnlyBrowser, webOnlySharing } from './web-only';
 
@@ -46,30 +46,4 @@ function waitForDeviceReady(): Promise<void> {
     // Capacitor fires deviceready itself; never hang if it was missed.
     setTimeout(resolve, 3000);
   });
-}
-
-/**
- * The embedded-post renderer, whose outside script is no part of the first
- * screen: it starts loading once the page has loaded and the browser is idle.
- * Roots asked for before then are handed on when it exists.
- */
-function deferredEmbeds(): EmbedRenderer | null {
-  if (typeof document === 'undefined' || !document.head) return null;
-  let renderer: EmbedRenderer | null | undefined;
-  let waiting: Element[] = [];
-  const start = () => {
-    renderer = createEmbeds();
-    const roots = waiting;
-    waiting = [];
-    for (const root of roots) renderer?.render(root);
-  };
-  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(start) : setTimeout(start, 0));
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
-  return {
-    render(root) {
-      if (renderer === undefined) waiting.push(root);
-      else renderer?.render(root);
-    },
-  };
 }
