@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 const TITLE = 'Hola <b>mundo</b><img src=x onerror="window.__pwned = 1"> &amp; más';
 
+const ENCODED = '<b>&lt;img src=x onerror="window.__pwned = 1"&gt;</b> &lt;script&gt;window.__pwned = 2&lt;/script&gt;';
+
 function render(html: string): HTMLElement {
   const div = document.createElement('div');
   div.innerHTML = html;
@@ -31,12 +33,18 @@ describe('titleHtml', () => {
     const early = render(titleHtml(TITLE, again));
     expect(early.children).toHaveLength(0);
     expect(early.textContent).toBe('Hola mundo & más');
+    // markup written as text in the title is shown as that text, never made into elements
+    for (const title of [ENCODED, '<i>a &lt; b</i> &amp;lt;b&amp;gt;']) {
+      const shown = render(titleHtml(title, again));
+      expect(shown.children).toHaveLength(0);
+      expect(shown.textContent).toBe(new DOMParser().parseFromString(title, 'text/html').body.textContent);
+    }
     await vi.waitFor(() => expect(loads).toHaveBeenCalledTimes(1));
     expect(again).not.toHaveBeenCalled();
 
     release();
     await loadTitleSanitizer();
-    expect(again).toHaveBeenCalledTimes(1);
+    expect(again).toHaveBeenCalledTimes(3);
     const later = render(titleHtml(TITLE));
     expect(later.innerHTML).toBe('Hola <b>mundo</b> &amp; más');
     expect(loads).toHaveBeenCalledTimes(1);
