@@ -175,7 +175,11 @@ test('links in a body open stories in the app and other pages in the system brow
   expect(await openedWindows(page)).toEqual([href]);
 });
 
-test('embedded posts are rendered once, after the first scroll', async ({ page }) => {
+test('embedded posts are rendered once, after the first scroll, and their script is fetched only then', async ({ page }) => {
+  let fetched = 0;
+  page.on('request', (req) => {
+    if (req.url() === WIDGETS_SCRIPT) fetched += 1;
+  });
   await page.route(WIDGETS_SCRIPT, (route) =>
     route.fulfill({
       contentType: 'text/javascript',
@@ -185,8 +189,9 @@ test('embedded posts are rendered once, after the first scroll', async ({ page }
   );
   await openHome(page);
   const single = await openStory(page, `${MOBILE}${fixtures.tweet}`);
-  const renders = () => page.evaluate(() => (window as unknown as { __renders: number[] }).__renders);
-  expect(await renders()).toEqual([]);
+  const renders = () => page.evaluate(() => (window as unknown as { __renders?: number[] }).__renders);
+  expect(await renders()).toBeUndefined();
+  expect(fetched).toBe(0);
   const content = single.locator('ion-content');
   await content.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 300, 0));
   await content.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 600, 0));
@@ -194,6 +199,7 @@ test('embedded posts are rendered once, after the first scroll', async ({ page }
   await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
   await single.locator('.single-footer').scrollIntoViewIfNeeded();
   expect(await renders()).toEqual([1]);
+  expect(fetched).toBe(1);
 });
 
 // Each sets a canary, asks for a dialog or navigates if it ever runs.
