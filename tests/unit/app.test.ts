@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TovarelNoticiasApp, LEAVE_MESSAGE } from '../../src/app/tovarel-noticias-app';
+import { TovarelNoticiasApp } from '../../src/app/tovarel-noticias-app';
 import type { AlertOptions, Overlays } from '../../src/context';
 import { deferred, fakeBridge } from '../support/fake-bridge';
 
@@ -62,8 +62,7 @@ describe('TovarelNoticiasApp', () => {
     expect(s.alerts).toHaveLength(1);
     const [dialog] = s.alerts;
     expect(dialog.title).toBe('Aviso');
-    expect(dialog.message).toBe(LEAVE_MESSAGE);
-    expect(LEAVE_MESSAGE).toBe('Estas a punto de salir de la aplicación para leer el contenido en tu navegador');
+    expect(dialog.message).toBe('Estas a punto de salir de la aplicación para leer el contenido en tu navegador');
     expect(dialog.buttons.map((b) => [b.text, b.role])).toEqual([
       ['Cancelar', 'cancel'],
       ['Aceptar', undefined],

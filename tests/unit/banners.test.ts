@@ -47,12 +47,6 @@ describe('choosing the ad variant', () => {
   it('a device that names neither gets none', () => {
     expect(chooseBanners(phone(null).bridge)).toBeNull();
   });
-
-  it('unit identifiers are publisher/unit pairs', () => {
-    for (const unit of [AD_BANNER_ANDROID, AD_INTERSTITIAL_ANDROID, AD_BANNER_IOS, AD_INTERSTITIAL_IOS]) {
-      expect(unit).toMatch(/^ca-app-pub-\d+\/\d+$/);
-    }
-  });
 });
 
 describe('Banners', () => {

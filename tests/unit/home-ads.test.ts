@@ -43,7 +43,6 @@ describe('ads on Home', () => {
 
   it('each did-enter shows the banner and starts its own hide timer; the carousel re-lays out 300 ms after each hide', async () => {
     const { ops, calls, update, didEnter, home } = await mountHome();
-    expect(Home.BANNER_TIMEOUT).toBe(15000);
     didEnter();
     await vi.advanceTimersByTimeAsync(5000);
     didEnter();

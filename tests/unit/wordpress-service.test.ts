@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WordpressService, reducePermalink } from '../../src/services/wordpress-service';
 import { fetchHttp } from '../../src/platform/http';
 import { RequestError, type HttpClient } from '../../src/platform/bridge';
-import { MOBILE_ORIGIN, SERVER_URL, SITE_ORIGIN } from '../../src/settings';
+import { MOBILE_ORIGIN, SITE_ORIGIN } from '../../src/settings';
 
 function recordingClient() {
   const calls: { url: string; timeout: number }[] = [];
@@ -29,8 +29,7 @@ describe('WordpressService request URLs', () => {
   ])('%s', async (_name, call, now, suffix) => {
     const { http, calls } = recordingClient();
     await call(new WordpressService(http, now));
-    expect(calls).toEqual([{ url: SERVER_URL + suffix, timeout: 10000 }]);
-    expect(SERVER_URL).toBe(`${SITE_ORIGIN}/mobile_service/cache_mobile_zm.php?uri=/&page=1`);
+    expect(calls).toEqual([{ url: `${SITE_ORIGIN}/mobile_service/cache_mobile_zm.php?uri=/&page=1${suffix}`, timeout: 10000 }]);
   });
 
   it.each([
