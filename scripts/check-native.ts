@@ -9,16 +9,12 @@ import {
   NSC_REFERENCE,
   PATHS,
   cleartextHosts,
-  descendants,
   isMain,
-  parsePlist,
-  parseXml,
   readDeploymentSettings,
   siteHosts,
-  type PlistDict,
-  type PlistValue,
-  type XmlElement,
 } from './native-config';
+import { descendants, parseXml, type XmlElement } from './native/xml';
+import { parsePlist, type PlistDict, type PlistValue } from './native/plist';
 
 /** Plugins reviewed for the release builds. A new plugin is added here on purpose. */
 export const KNOWN_PLUGINS = [
