@@ -9,11 +9,12 @@ import '@fontsource/cantata-one/latin-400.css';
 import './theme/variables.css';
 import './theme/windows.css';
 import { createBridge } from './platform';
+import { WIDGETS_SCRIPT_INTEGRITY, WIDGETS_SCRIPT_URL } from './settings';
 import { applyLook, platformMode } from './theme/mode';
 import { setUiKitMode } from './app/ui-kit';
 import { TovarelNoticiasApp } from './app/tovarel-noticias-app';
 
-const bridge = createBridge();
+const bridge = createBridge({ embedScript: { url: WIDGETS_SCRIPT_URL, integrity: WIDGETS_SCRIPT_INTEGRITY } });
 applyLook(bridge.userAgent);
 setUiKitMode(platformMode(bridge.userAgent));
 document.body.append(new TovarelNoticiasApp(bridge));

@@ -1,6 +1,11 @@
 import type { EmbedRenderer } from './bridge';
-import { WIDGETS_SCRIPT_INTEGRITY, WIDGETS_SCRIPT_URL } from '../settings';
 import { debugLog } from './debug-log';
+
+/** Where the renderer's script comes from, and the integrity of a pinned copy (or ''). */
+export interface EmbedScript {
+  url: string;
+  integrity: string;
+}
 
 interface Widgets {
   widgets?: { load?: (root?: Element) => unknown };
@@ -17,7 +22,7 @@ declare global {
  * loading at once; roots asked for before it has arrived are rendered when it
  * does, and nothing happens at all when it cannot load.
  */
-export function createEmbeds(doc: Document | undefined = globalThis.document): EmbedRenderer | null {
+export function createEmbeds(source: EmbedScript, doc: Document | undefined = globalThis.document): EmbedRenderer | null {
   const win = doc?.defaultView;
   if (!doc?.head || !win) return null;
   let state: 'loading' | 'ready' | 'failed' = 'loading';
@@ -32,11 +37,11 @@ export function createEmbeds(doc: Document | undefined = globalThis.document): E
   };
 
   const script = doc.createElement('script');
-  script.src = WIDGETS_SCRIPT_URL;
+  script.src = source.url;
   script.async = true;
   script.referrerPolicy = 'no-referrer';
-  if (WIDGETS_SCRIPT_INTEGRITY) {
-    script.integrity = WIDGETS_SCRIPT_INTEGRITY;
+  if (source.integrity) {
+    script.integrity = source.integrity;
     script.crossOrigin = 'anonymous';
   }
   script.addEventListener('load', () => {
@@ -69,14 +74,14 @@ export const EMBEDDED_POST = 'blockquote.twitter-tweet, blockquote.twitter-video
  * has loaded and the browser is idle, so that it is no part of the first
  * screen. Roots asked for before then are handed on when it exists.
  */
-export function deferredEmbeds(doc: Document | undefined = globalThis.document): EmbedRenderer | null {
+export function deferredEmbeds(source: EmbedScript, doc: Document | undefined = globalThis.document): EmbedRenderer | null {
   const win = doc?.defaultView;
   if (!doc?.head || !win) return null;
   let renderer: EmbedRenderer | null | undefined;
   let started = false;
   let waiting: Element[] = [];
   const start = () => {
-    renderer = createEmbeds(doc);
+    renderer = createEmbeds(source, doc);
     const roots = waiting;
     waiting = [];
     for (const root of roots) renderer?.render(root);

@@ -7,12 +7,17 @@ import { fetchHttp } from './http';
 import { createSharing } from './sharing';
 import { createAds } from './ads';
 import { createPush, createAppLinks } from './push';
-import { deferredEmbeds } from './embeds';
+import { deferredEmbeds, type EmbedScript } from './embeds';
 import { debugLog } from './debug-log';
 import { webOnlyBrowser, webOnlySharing } from './web-only';
 
+/** What the bridge takes from the app's settings. */
+export interface BridgeSettings {
+  embedScript: EmbedScript;
+}
+
 /** Picks the Capacitor adapters on a phone and the plain-browser ones elsewhere. */
-export function createBridge(): Bridge {
+export function createBridge(settings: BridgeSettings): Bridge {
   const native = Capacitor.isNativePlatform();
   const browser: BrowserFacility = native
     ? { open: (url) => Browser.open({ url, presentationStyle: 'fullscreen' }) }
@@ -33,7 +38,7 @@ export function createBridge(): Bridge {
     push: createPush(native),
     appLinks: createAppLinks(native),
     ads: createAds(native),
-    embeds: deferredEmbeds(),
+    embeds: deferredEmbeds(settings.embedScript),
     alert: (message) => window.alert(message),
     log: debugLog,
   };

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { createBridge } from '../../src/platform';
 
+const SETTINGS = { embedScript: { url: 'https://widgets.example/widgets.js', integrity: '' } };
+
 async function isSettled(promise: Promise<void>): Promise<boolean> {
   let settled = false;
   void promise.then(() => (settled = true));
@@ -19,7 +21,7 @@ afterEach(() => {
 describe('the platform-ready signal', () => {
   it('on a phone, comes with deviceready', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    const { ready } = createBridge();
+    const { ready } = createBridge(SETTINGS);
     await vi.advanceTimersByTimeAsync(1000);
     expect(await isSettled(ready)).toBe(false);
     document.dispatchEvent(new Event('deviceready'));
@@ -28,7 +30,7 @@ describe('the platform-ready signal', () => {
 
   it('on a phone whose deviceready was missed, comes after 3 s all the same', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    const { ready } = createBridge();
+    const { ready } = createBridge(SETTINGS);
     await vi.advanceTimersByTimeAsync(2999);
     expect(await isSettled(ready)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -37,6 +39,6 @@ describe('the platform-ready signal', () => {
 
   it('in a plain browser, is there at once', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
-    expect(await isSettled(createBridge().ready)).toBe(true);
+    expect(await isSettled(createBridge(SETTINGS).ready)).toBe(true);
   });
 });

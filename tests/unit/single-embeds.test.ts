@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createEmbeds, deferredEmbeds } from '../../src/platform/embeds';
-import { WIDGETS_SCRIPT_URL } from '../../src/settings';
+import { WIDGETS_SCRIPT_INTEGRITY, WIDGETS_SCRIPT_URL } from '../../src/settings';
+
+const SCRIPT = { url: WIDGETS_SCRIPT_URL, integrity: WIDGETS_SCRIPT_INTEGRITY };
 
 const widgetsScripts = () => [...document.head.querySelectorAll<HTMLScriptElement>('script')].filter((s) => s.src === WIDGETS_SCRIPT_URL);
 
@@ -27,7 +29,7 @@ afterEach(() => {
 
 describe('embedded-post renderer', () => {
   it('loads the widgets script at once and renders roots asked for before and after it arrives', () => {
-    const embeds = createEmbeds(document)!;
+    const embeds = createEmbeds(SCRIPT, document)!;
     const script = widgetsScript();
     expect(script.async).toBe(true);
     const load = vi.fn();
@@ -42,13 +44,13 @@ describe('embedded-post renderer', () => {
   });
 
   it('does nothing, silently, when the script cannot load or misbehaves', () => {
-    const embeds = createEmbeds(document)!;
+    const embeds = createEmbeds(SCRIPT, document)!;
     widgetsScript().dispatchEvent(new Event('error'));
     window.twttr = { widgets: { load: vi.fn() } };
     embeds.render(document.createElement('div'));
     expect(window.twttr.widgets?.load).not.toHaveBeenCalled();
 
-    const other = createEmbeds(document)!;
+    const other = createEmbeds(SCRIPT, document)!;
     window.twttr = { widgets: { load: () => { throw new Error('broken'); } } };
     document.head.querySelectorAll('script')[1].dispatchEvent(new Event('load'));
     expect(() => other.render(document.createElement('div'))).not.toThrow();
@@ -58,7 +60,7 @@ describe('embedded-post renderer', () => {
 describe('embedded-post renderer on demand', () => {
   it('fetches nothing for stories without embedded posts, and the script once for the first that has one', async () => {
     vi.useFakeTimers();
-    const embeds = deferredEmbeds(document)!;
+    const embeds = deferredEmbeds(SCRIPT, document)!;
     embeds.render(story('<p>Sin posts</p><blockquote><p>Una cita</p></blockquote><iframe src="https://www.youtube.com/embed/x"></iframe>'));
     await vi.runAllTimersAsync();
     expect(widgetsScripts()).toHaveLength(0);
@@ -87,7 +89,7 @@ describe('embedded-post renderer on demand', () => {
     vi.useFakeTimers();
     Object.defineProperty(document, 'readyState', { configurable: true, get: () => 'interactive' });
     try {
-      const embeds = deferredEmbeds(document)!;
+      const embeds = deferredEmbeds(SCRIPT, document)!;
       embeds.render(story(TWEET));
       await vi.runAllTimersAsync();
       expect(widgetsScripts()).toHaveLength(0);
