@@ -13,6 +13,22 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Layers: the device bridge stands on nothing of ours; services and components know no screen and no root.
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./', message: 'The device bridge imports nothing of the app: hand it what it needs.' }] }],
+    },
+  },
+  {
+    files: ['src/services/**/*.ts', 'src/components/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+(pages|app)(/|$)', message: 'Services and components know no screen and no root: take what they need as arguments.' }] },
+      ],
+    },
+  },
   {
     files: ['server/**', 'scripts/**', 'bench/**', 'tests/**', 'src/platform/debug-log.ts'],
     rules: { 'no-console': 'off' },
