@@ -5,6 +5,18 @@ import { loadTitleSanitizer } from '../../src/components/title-html';
 import { RequestError } from '../../src/platform/bridge';
 import { fakeContext, feedItem, flush } from '../support/fake-context';
 
+// The sanitizer's module is held until a test lets it through, so that what a title shows
+// before it has loaded does not depend on how fast the import happens to be.
+const sanitizer = vi.hoisted(() => {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { gate, release };
+});
+vi.mock('../../src/components/sanitize', async (importOriginal) => {
+  await sanitizer.gate;
+  return importOriginal();
+});
+
 function front(carrusel: number[], noticias: number[]) {
   return { carrusel: carrusel.map((id) => feedItem(id)), noticias: noticias.map((id) => feedItem(id)) };
 }
@@ -379,6 +391,7 @@ describe('Home', () => {
     await card.updateComplete;
     const titles = () => [home.querySelector('.carousel-title .title-link')!, card.querySelector('.card-title .title-link')!];
     expect(titles().map((t) => [t.textContent, t.children.length])).toEqual([['Nota urgente', 0], ['Nota urgente', 0]]);
+    sanitizer.release();
     await loadTitleSanitizer();
     await Promise.all([home.updateComplete, card.updateComplete]);
     expect(titles().map((t) => t.innerHTML.replace(/<!--[^>]*-->/g, ''))).toEqual(['Nota <em>urgente</em>', 'Nota <em>urgente</em>']);
