@@ -179,70 +179,9 @@ export function searchHit(post: Rec, ctx: LinkContext): SearchHit | undefined {
     date: item.date,
     categories: item.categories.map((c) => ({ title: c.name, slug: c.slug })),
   };
-  const [url, width, height] = mediaImage(featuredMedia(post), THUMB_SIZES);
+  // Hits are drawn across the screen, as list cards are.
+  const [url, width, height] = mediaImage(featuredMedia(post), LEAD_SIZES);
   if (url) hit.thumbnail_images = { thumb_gallery: { url, width: width ?? 0, height: height ?? 0 } };
   return hit;
 }
 
-/** End of the element that opens at `start`, counting nested elements of the same name. */
-function elementEnd(html: string, start: number, tag: string): number {
-  const pattern = new RegExp(`<(/?)${tag}\\b[^>]*>`, 'gi');
-  pattern.lastIndex = start;
-  let depth = 0;
-  for (let m = pattern.exec(html); m; m = pattern.exec(html)) {
-    depth += m[1] ? -1 : 1;
-    if (depth === 0) return m.index + m[0].length;
-  }
-  return html.length;
-}
-
-function attr(tag: string, name: string): string {
-  const match = new RegExp(`\\s${name}\\s*=\\s*("([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
-  return match ? decodeEntities(match[2] ?? match[3] ?? match[4] ?? '') : '';
-}
-
-export interface GalleryPicture {
-  image: [string, number, number];
-  /** Attachment id, when the markup names it. */
-  id?: number;
-}
-
-export function imgPicture(tag: string): GalleryPicture | undefined {
-  const src = attr(tag, 'src');
-  if (!src) return undefined;
-  const idText = attr(tag, 'data-id') || /\bwp-image-(\d+)\b/.exec(attr(tag, 'class'))?.[1] || '';
-  return {
-    image: [src, Number(attr(tag, 'width')) || 0, Number(attr(tag, 'height')) || 0],
-    id: /^\d+$/.test(idText) ? Number(idText) : undefined,
-  };
-}
-
-/**
- * Takes the gallery blocks (and classic gallery shortcodes) out of a story body: their
- * pictures go to the story's gallery, where the app shows them, rather than twice.
- */
-export function extractGalleries(html: string): { content: string; pictures: GalleryPicture[] } {
-  const opening = /<(figure|div)\b[^>]*\bclass\s*=\s*["'][^"']*\b(wp-block-gallery|gallery)\b[^"']*["'][^>]*>/gi;
-  const pictures: GalleryPicture[] = [];
-  let content = '';
-  let from = 0;
-  for (let m = opening.exec(html); m; m = opening.exec(html)) {
-    if (m.index < from) continue;
-    const end = elementEnd(html, m.index, m[1]);
-    for (const img of html.slice(m.index, end).match(/<img\b[^>]*>/gi) ?? []) {
-      const picture = imgPicture(img);
-      if (picture) pictures.push(picture);
-    }
-    content += html.slice(from, m.index);
-    from = end;
-    opening.lastIndex = end;
-  }
-  return { content: content + html.slice(from), pictures };
-}
-
-/** Attachment ids of the pictures a body shows itself. */
-export function bodyPictureIds(html: string): Set<number> {
-  const ids = new Set<number>();
-  for (const m of html.matchAll(/\bwp-image-(\d+)\b/g)) ids.add(Number(m[1]));
-  return ids;
-}

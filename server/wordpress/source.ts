@@ -4,10 +4,11 @@
 import type { Answer, Route, SearchRoute } from '../content';
 import { WordPressClient, WordPressError, type ClientOptions, type RestAnswer } from './client';
 import {
-  GALLERY_SIZES, bodyPictureIds, extractGalleries, feedItem, feedItems, featuredMedia, isRec, mediaImage,
+  GALLERY_SIZES, feedItem, feedItems, featuredMedia, isRec, mediaImage,
   postId, relatedItem, rendered, samePath, searchHit, sitePath, type ArticleRecord, type ImageEntry,
   type LinkContext, type RelatedItem, type SearchHit,
 } from './mapping';
+import { MediaIndex, bodyPictureIds, isGeneratedExcerpt, pictureKey, prepareBody, shownPictures } from './body';
 
 export const PAGE_SIZE = 10;
 export const CAROUSEL_SIZE = 5;
@@ -57,6 +58,32 @@ function listOf(answer: RestAnswer): unknown[] {
 }
 
 class Deadline extends Error {}
+
+/** What a password-protected story says in the app, which cannot ask for the password. */
+export const PROTECTED_NOTICE = '<p>Esta nota está protegida con contraseña. Puedes leerla en el sitio.</p>';
+
+/**
+ * The pictures of the post that its body does not show: the featured one first, then the others
+ * attached to it. No picture comes twice, whatever its size.
+ */
+export function topGallery(
+  featured: Record<string, unknown> | undefined, featuredId: number | undefined, attached: readonly Record<string, unknown>[], content: string,
+): ImageEntry[] {
+  const shown = shownPictures(content);
+  const seen = new Set<string>();
+  const out: ImageEntry[] = [];
+  const take = (media: Record<string, unknown> | undefined, id: number | undefined) => {
+    const image = mediaImage(media, GALLERY_SIZES);
+    if (image.length === 0 || (id !== undefined && shown.ids.has(id))) return;
+    const key = pictureKey(image[0]);
+    if (shown.keys.has(key) || seen.has(key)) return;
+    seen.add(key);
+    out.push(image);
+  };
+  take(featured, featuredId);
+  for (const media of attached) take(media, postId(media));
+  return out;
+}
 
 export class WordPressSource {
   readonly client: WordPressClient;
@@ -170,29 +197,27 @@ export class WordPressSource {
     if (!post || !item) return notFound('No se encontró la nota');
     const featured = featuredMedia(post);
     const featuredId = typeof post.featured_media === 'number' ? post.featured_media : postId(featured ?? {});
-    const featuredUrl = mediaImage(featured, ['full'])[0];
-    const { content, pictures } = extractGalleries(rendered(post.content));
+    const raw = rendered(post.content);
+    const ids = bodyPictureIds(raw).slice(0, 100);
 
-    const [gallery, notasRelacionadas] = await Promise.all([
-      pictures.length > 0
-        ? Promise.resolve(pictures.filter((p) => p.id !== featuredId && p.image[0] !== featuredUrl).map((p) => p.image))
-        : this.attachedPictures(item.id, featuredId, bodyPictureIds(content)),
+    const [attached, inBody, notasRelacionadas] = await Promise.all([
+      this.media({ parent: item.id, media_type: 'image', per_page: 20, orderby: 'id', order: 'asc' }),
+      ids.length > 0 ? this.media({ include: ids.join(','), per_page: 100 }) : Promise.resolve([]),
       this.related(post, item.id, ctx),
     ]);
-    const record: ArticleRecord = { ...item, excerpt: rendered(post.excerpt), content, gallery, notasRelacionadas };
+    const isProtected = isRec(post.content) && post.content.protected === true;
+    const content = isProtected ? PROTECTED_NOTICE : prepareBody(raw, new MediaIndex([...attached, ...inBody, featured]));
+    const excerptHtml = rendered(post.excerpt);
+    const excerpt = isProtected || isGeneratedExcerpt(excerptHtml, raw) ? '' : excerptHtml;
+    const gallery = topGallery(featured, featuredId, attached, content);
+    const record: ArticleRecord = { ...item, excerpt, content, gallery, notasRelacionadas };
     return { status: 200, body: [record] };
   }
 
-  /** Pictures attached to the post, but neither its featured one nor those its body shows. */
-  private async attachedPictures(id: number, featuredId: number | undefined, inBody: Set<number>): Promise<ImageEntry[]> {
-    const answer = await this.client.get('/wp/v2/media', {
-      parent: id, media_type: 'image', per_page: 20, orderby: 'id', order: 'asc', _fields: 'id,source_url,media_details',
-    });
-    return listOf(answer)
-      .filter(isRec)
-      .filter((m) => { const mid = postId(m); return mid !== featuredId && (mid === undefined || !inBody.has(mid)); })
-      .map((m) => mediaImage(m, GALLERY_SIZES))
-      .filter((entry) => entry.length > 0);
+  /** Media records; a site that will not list them leaves the body's pictures as they are. */
+  private async media(query: Query): Promise<Record<string, unknown>[]> {
+    const answer = await this.client.get('/wp/v2/media', { ...query, _fields: 'id,source_url,media_details' });
+    return answer.status === 200 && Array.isArray(answer.body) ? answer.body.filter(isRec) : [];
   }
 
   /** A few recent stories of the post's first category, the post itself left out. */

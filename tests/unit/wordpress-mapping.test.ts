@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  displayDate, extractGalleries, feedItem, mediaImage, permalink, samePath, sitePath, LEAD_SIZES, THUMB_SIZES,
+  displayDate, feedItem, mediaImage, permalink, samePath, sitePath, LEAD_SIZES, THUMB_SIZES,
 } from '../../server/wordpress/mapping';
 
 const ctx = { siteUrl: 'https://example.org/noticias', siteHost: 'tovarel.test' };
@@ -55,25 +55,5 @@ describe('WordPress mapping', () => {
     }, ctx)).toEqual({
       id: 7, permalink: 'http://m.tovarel.test/x/', title: '', date: '', img: [], categories: [{ name: 'A & B', slug: 'a' }],
     });
-  });
-
-  it('takes gallery blocks and classic galleries out of the body, keeping what is around them', () => {
-    const html = [
-      '<p>Antes</p>',
-      '<figure class="wp-block-gallery has-nested-images">',
-      '<figure class="wp-block-image"><img src="https://example.org/1.jpg" width="800" height="450" data-id="41" class="wp-image-41"/></figure>',
-      '<figure class="wp-block-image"><img src="https://example.org/2.jpg" class="wp-image-42"/></figure>',
-      '<figcaption>Pie</figcaption></figure>',
-      '<p>En medio</p>',
-      "<div id='gallery-1' class='gallery galleryid-9'><img src='https://example.org/3.jpg' /></div>",
-      '<figure class="wp-block-image"><img src="https://example.org/4.jpg" class="wp-image-44"/></figure>',
-    ].join('');
-    const { content, pictures } = extractGalleries(html);
-    expect(content).toBe('<p>Antes</p><p>En medio</p><figure class="wp-block-image"><img src="https://example.org/4.jpg" class="wp-image-44"/></figure>');
-    expect(pictures).toEqual([
-      { image: ['https://example.org/1.jpg', 800, 450], id: 41 },
-      { image: ['https://example.org/2.jpg', 0, 0], id: 42 },
-      { image: ['https://example.org/3.jpg', 0, 0], id: undefined },
-    ]);
   });
 });

@@ -99,7 +99,7 @@ describe('WordPress source: lists', () => {
     expect(res.body).toEqual(expected);
   });
 
-  it('answers a search with WordPress\'s page count and small pictures', async () => {
+  it('answers a search with WordPress\'s page count and pictures fit for the card', async () => {
     const { wp, source: s } = source(site);
     const res = await answer(s, { kind: 'search', query: 'Oaxaca & Querétaro', page: 1 });
     const body = res.body as { pages: number; count_total: number; posts: Record<string, unknown>[] };
@@ -113,7 +113,7 @@ describe('WordPress source: lists', () => {
       categories: [{ title: 'México', slug: 'mexico' }],
     });
     expect(body.posts[1].thumbnail_images).toEqual({
-      thumb_gallery: { url: `${UPLOADS}/portada-galeria-desfile-de-alebrijes-monumentales-300x169.jpg`, width: 300, height: 169 },
+      thumb_gallery: { url: `${UPLOADS}/portada-galeria-desfile-de-alebrijes-monumentales-768x432.jpg`, width: 768, height: 432 },
     });
     expect(wp.asked[0]).toMatch(/search=oaxaca\+%26\+quer%C3%A9taro/);
   });
@@ -134,19 +134,8 @@ describe('WordPress source: lists', () => {
 });
 
 describe('WordPress source: stories', () => {
-  it('answers a story with its gallery block as the gallery, without the featured picture, and related stories', async () => {
-    // The featured picture also in the gallery block is not shown twice.
-    const withFeatured: Post = {
-      ...galleryPost,
-      content: {
-        rendered: galleryPost.content.rendered.replace(
-          '<figure class="wp-block-image size-large">',
-          `<figure class="wp-block-image"><img src="${UPLOADS}/portada-galeria.png" data-id="7" class="wp-image-7"/></figure><figure class="wp-block-image size-large">`,
-        ),
-      },
-    };
-    const { wp, source: s } = source((route, q) =>
-      route === '/wp/v2/posts' && q.get('slug') === galleryPost.slug ? list([withFeatured]) : site(route, q));
+  it('answers a story with its gallery block in place, captions kept, and the featured picture above', async () => {
+    const { wp, source: s } = source(site);
     const res = await answer(s, { kind: 'single', path: `/2026/12/22/${galleryPost.slug}/` });
     expect(res.status).toBe(200);
     const [record] = res.body as Record<string, unknown>[];
@@ -156,10 +145,15 @@ describe('WordPress source: stories', () => {
       title: 'Galería: así se vivió el desfile de alebrijes monumentales',
       excerpt: '<p>Resumen: Galería: así se vivió el desfile de alebrijes monumentales.</p>\n',
     });
-    expect(record.gallery).toEqual([1, 2, 3, 4].map((k) => [`${UPLOADS}/galeria-galeria-desfile-de-alebrijes-monumentales-${k}.png`, 800, 450]));
-    expect(record.content).toContain('CIUDAD DE MÉXICO.');
-    expect(record.content).not.toContain('wp-block-gallery');
-    expect(record.content).not.toContain('<img');
+    // The body does not show the featured picture: it is the top gallery.
+    expect(record.gallery).toEqual([[`${UPLOADS}/portada-galeria-desfile-de-alebrijes-monumentales-768x432.jpg`, 768, 432]]);
+    const content = record.content as string;
+    expect(content.indexOf('CIUDAD DE MÉXICO.')).toBeLessThan(content.indexOf('wp-block-gallery'));
+    expect(content.match(/<figure class="wp-block-image">/g)).toHaveLength(4);
+    expect(content).toContain(
+      `<img src="${UPLOADS}/galeria-galeria-desfile-de-alebrijes-monumentales-1.png" width="800" height="450" alt="Alebrije número 1 del desfile" class="wp-image-8"/>` +
+        '<figcaption class="wp-element-caption">Alebrije número 1 del desfile</figcaption>',
+    );
     // Related: the first category, the story itself left out, plain titles.
     expect(wp.asked).toContainEqual(expect.stringMatching(/^\/wp\/v2\/posts categories=2&exclude=6&per_page=4&/));
     expect(record.notasRelacionadas).toEqual([
@@ -172,14 +166,17 @@ describe('WordPress source: stories', () => {
     ]);
   });
 
-  it('takes the attached pictures as the gallery, leaving out the featured one and those the body shows', async () => {
+  it('takes the featured and attached pictures as the gallery, leaving out those the body shows', async () => {
     const { source: s } = source(site);
     for (const path of [`/2026/12/22/${attachedPost.slug}/`, `/2026/12/22/${attachedPost.slug}`, `/?p=${attachedPost.id}`]) {
       const res = await answer(s, { kind: 'single', path });
       expect(res.status, path).toBe(200);
       const [record] = res.body as { id: number; gallery: unknown[]; content: string }[];
       expect(record.id).toBe(28);
-      expect(record.gallery).toEqual([1, 2].map((k) => [`${UPLOADS}/adjunta-kiosko-portadas-del-dia-${k}-768x432.jpg`, 768, 432]));
+      expect(record.gallery).toEqual([
+        [`${UPLOADS}/portada-kiosko-portadas-del-dia-768x432.jpg`, 768, 432],
+        ...[1, 2].map((k) => [`${UPLOADS}/adjunta-kiosko-portadas-del-dia-${k}-768x432.jpg`, 768, 432]),
+      ]);
       expect(record.content).toContain('wp-image-30');
     }
   });
