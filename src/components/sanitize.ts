@@ -21,10 +21,12 @@ const BODY_TAGS = [
   'p', 'div', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'dl', 'dt', 'dd',
   'a', 'img', 'figure', 'figcaption', 'blockquote', 'cite', 'iframe', 's', 'del', 'ins', 'code', 'pre', 'time',
   'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
+  'video', 'audio', 'source', 'track', 'details', 'summary', 'kbd', 'samp', 'var',
 ];
 const BODY_ATTRS = [
   'href', 'src', 'alt', 'title', 'width', 'height', 'class', 'lang', 'dir',
   'colspan', 'rowspan', 'scope', 'start', 'reversed', 'datetime', 'allowfullscreen',
+  'poster', 'type', 'kind', 'srclang', 'label', 'open',
 ];
 const STANDFIRST_TAGS = [...INLINE_TAGS, 'p', 'a'];
 
@@ -38,7 +40,7 @@ export const FRAME_ALLOW = 'autoplay; encrypted-media; fullscreen; picture-in-pi
 
 // Class names the site uses for embeds and picture layout; anything else
 // could dress story markup up as parts of the app.
-const KEPT_CLASS = /^(twitter-|instagram-|wp-|align|size-|attachment-)/;
+const KEPT_CLASS = /^(twitter-|instagram-|wp-|align|size-|attachment-|has-text-align-|is-style-|blocks-gallery-)/;
 
 interface BodyOptions {
   /** Text alternative of every picture. */
@@ -87,9 +89,32 @@ function fixElement(node: Element): void {
         return;
       }
       node.setAttribute('src', src);
-      node.setAttribute('alt', current.alt);
+      // A picture's own text alternative stays; a cover's background is decoration.
+      if (node.classList.contains('wp-block-cover__image-background')) node.setAttribute('alt', '');
+      else if (!node.getAttribute('alt')?.trim()) node.setAttribute('alt', current.alt);
       node.setAttribute('loading', 'lazy');
       node.setAttribute('decoding', 'async');
+      break;
+    }
+    case 'VIDEO':
+    case 'AUDIO': {
+      const src = webUrl(node.getAttribute('src'), current.base);
+      if (src) node.setAttribute('src', src);
+      else node.removeAttribute('src');
+      const poster = webUrl(node.getAttribute('poster'), current.base);
+      if (poster && node.nodeName === 'VIDEO') node.setAttribute('poster', poster);
+      else node.removeAttribute('poster');
+      // The platform's own controls; nothing plays or downloads before the reader asks (readers pay for data).
+      node.setAttribute('controls', '');
+      node.setAttribute('preload', 'none');
+      if (node.nodeName === 'VIDEO') node.setAttribute('playsinline', '');
+      break;
+    }
+    case 'SOURCE':
+    case 'TRACK': {
+      const src = webUrl(node.getAttribute('src'), current.base);
+      if (src) node.setAttribute('src', src);
+      else node.remove();
       break;
     }
     case 'IFRAME': {
@@ -128,12 +153,82 @@ function bodyPurifier(): Purifier {
   return instance;
 }
 
-function run(html: string, options: BodyOptions, tags: string[], attrs: string[]): string {
+function run(html: string, options: BodyOptions, tags: string[], attrs: string[], finish?: (root: DocumentFragment) => void): string {
   current = options;
   try {
-    return bodyPurifier().sanitize(html, { ALLOWED_TAGS: tags, ALLOWED_ATTR: attrs, ALLOW_UNKNOWN_PROTOCOLS: false });
+    const config = { ALLOWED_TAGS: tags, ALLOWED_ATTR: attrs, ALLOW_UNKNOWN_PROTOCOLS: false };
+    if (!finish) return bodyPurifier().sanitize(html, config);
+    const fragment = bodyPurifier().sanitize(html, { ...config, RETURN_DOM_FRAGMENT: true });
+    if (!fragment) return '';
+    finish(fragment);
+    const holder = fragment.ownerDocument.createElement('div');
+    holder.append(fragment);
+    return holder.innerHTML;
   } finally {
     current = { alt: '', base: `${SITE_ORIGIN}/` };
+  }
+}
+
+// Names of the services WordPress has embed blocks for, by the block's provider class.
+const PROVIDERS: Record<string, string> = {
+  instagram: 'Instagram', facebook: 'Facebook', twitter: 'X', tiktok: 'TikTok', youtube: 'YouTube', vimeo: 'Vimeo',
+  spotify: 'Spotify', soundcloud: 'SoundCloud', flickr: 'Flickr', reddit: 'Reddit', tumblr: 'Tumblr', pinterest: 'Pinterest',
+  threads: 'Threads', dailymotion: 'Dailymotion', mixcloud: 'Mixcloud', 'wordpress-tv': 'WordPress.tv',
+};
+
+function embedLabel(figure: Element | null, url: string): string {
+  const provider = /\bwp-block-embed-([\w-]+)/.exec(figure?.getAttribute('class') ?? '')?.[1];
+  if (provider && PROVIDERS[provider]) return `Ver publicación en ${PROVIDERS[provider]}`;
+  return `Ver en ${new URL(url).hostname.replace(/^www\./, '')}`;
+}
+
+function bareUrl(el: Element): string | null {
+  if (el.childElementCount > 0) return null;
+  const text = (el.textContent ?? '').trim();
+  return /^https?:\/\/\S+$/i.test(text) ? webUrl(text, current.base) : null;
+}
+
+/**
+ * What sanitized markup needs to read on a phone: wide tables and code scroll in their own
+ * focusable box, and an embed WordPress could not render (a bare URL) becomes a link.
+ */
+function finishBody(root: DocumentFragment): void {
+  const doc = root.ownerDocument;
+  for (const table of root.querySelectorAll('table')) {
+    const box = doc.createElement('div');
+    box.className = 'table-scroll';
+    box.tabIndex = 0;
+    box.setAttribute('role', 'region');
+    box.setAttribute('aria-label', 'Tabla (desliza para ver todas las columnas)');
+    table.replaceWith(box);
+    box.append(table);
+  }
+  for (const gallery of root.querySelectorAll('figure.wp-block-gallery')) {
+    // The pictures swipe sideways in a strip of their own; the gallery's caption stays under it.
+    const pictures = [...gallery.querySelectorAll(':scope > figure, :scope > ul > li > figure')];
+    if (pictures.length === 0) continue;
+    const strip = doc.createElement('div');
+    strip.className = pictures.length > 1 ? 'gallery-strip' : 'gallery-strip gallery-one';
+    strip.tabIndex = 0;
+    strip.setAttribute('role', 'region');
+    strip.setAttribute('aria-label', pictures.length > 1 ? `Galería de ${pictures.length} fotos (desliza para ver más)` : 'Foto');
+    strip.append(...pictures);
+    for (const list of gallery.querySelectorAll(':scope > ul')) list.remove();
+    gallery.prepend(strip);
+  }
+  for (const pre of root.querySelectorAll('pre')) {
+    pre.tabIndex = 0;
+    if (!pre.hasAttribute('aria-label')) pre.setAttribute('aria-label', 'Texto preformateado');
+  }
+  for (const wrapper of root.querySelectorAll('.wp-block-embed__wrapper, p')) {
+    const url = bareUrl(wrapper);
+    if (!url) continue;
+    const link = doc.createElement('a');
+    link.href = url;
+    link.rel = 'noopener noreferrer';
+    link.className = 'wp-embed-link';
+    link.textContent = wrapper.nodeName === 'P' ? url : embedLabel(wrapper.closest('figure'), url);
+    wrapper.replaceChildren(link);
   }
 }
 
@@ -142,12 +237,12 @@ function baseOf(permalink: string | undefined): string {
 }
 
 /**
- * A story body: text structure, links, pictures and embeds. Scripts, handlers,
- * forms, styles and non-web URLs go; frames are sandboxed and lazy; every
- * picture gets `alt` as its text alternative.
+ * A story body: text structure, links, pictures, media and embeds. Scripts, handlers,
+ * forms, styles and non-web URLs go; frames are sandboxed and lazy; a picture
+ * without a text alternative of its own gets `alt`.
  */
 export function sanitizeBody(html: string, options: { alt?: string; base?: string } = {}): string {
-  return run(html, { alt: options.alt ?? '', base: baseOf(options.base) }, BODY_TAGS, BODY_ATTRS);
+  return run(html, { alt: options.alt ?? '', base: baseOf(options.base) }, BODY_TAGS, BODY_ATTRS, finishBody);
 }
 
 /** A standfirst: paragraphs, inline formatting and links. */

@@ -93,7 +93,9 @@ async function expectInsideBox(box: Locator): Promise<void> {
 async function expectNoActiveMarkup(screen: Locator): Promise<void> {
   const active = screen.locator(
     'script, style, link, base, meta, form, input, button[formaction], object, embed, svg:not(ion-icon *), math, ' +
-      'template, noscript, details, video, ion-modal, page-home page-home, iframe:not([sandbox]), [style*="fixed"], [onerror], [onload]',
+      'template, noscript, ion-modal, page-home page-home, iframe:not([sandbox]), [style*="fixed"], [onerror], [onload], [ontoggle], ' +
+      // stories may show media and details, never with a script for a source or a picture
+      'video[poster]:not([poster^="http"]), video[src]:not([src^="http"]), source:not([src^="http"])',
   );
   // the app's own elements inside a screen are never in the site's markup
   const inStory = screen.locator(':is(.post-title, .post-excerpt, .post-text, .card-title, .carousel-title, .story-date, .category-label, .related-title)');

@@ -276,7 +276,7 @@ test.describe('hostile content', () => {
     expect(page.url()).toBe(appUrl);
     expect(await openedWindows(page)).toEqual([]);
     const story = page.locator('page-single :is(.post-title, .post-excerpt, .post-text)');
-    expect(await story.locator('script, base, meta, form, input, svg, details, iframe:not([sandbox])').count()).toBe(0);
+    expect(await story.locator('script, base, meta, form, input, svg, [ontoggle], iframe:not([sandbox])').count()).toBe(0);
     await expect(page.locator('page-single')).toHaveCount(HOSTILE.length);
     // The blocked navigation is reported by the browser; that report is what we want to see.
     const blocked = errors.filter((e) => /navigat/i.test(e));

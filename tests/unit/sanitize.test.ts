@@ -75,7 +75,7 @@ describe('story bodies keep what stories need', () => {
     expect(tweet.querySelector('a')?.getAttribute('href')).toBe('https://twitter.com/x/status/1');
   });
 
-  it('gives every picture the story title and lazy loading', () => {
+  it('gives a picture without a text alternative the story title, and lazy loading', () => {
     const img = root.querySelector('img')!;
     expect([img.getAttribute('src'), img.alt, img.getAttribute('loading')]).toEqual([
       'http://m.localhost:8100/fotos/a.jpg',
@@ -102,6 +102,59 @@ describe('story bodies keep what stories need', () => {
     const own = parse(sanitizeBody(`<iframe src="${location.origin}/player/1"></iframe>`, { base: BASE }));
     expect(own.querySelector('iframe')?.getAttribute('sandbox')).toBe(OWN_ORIGIN_FRAME_SANDBOX);
     expect(OWN_ORIGIN_FRAME_SANDBOX).not.toMatch(/allow-same-origin|top-navigation/);
+  });
+});
+
+describe('story bodies: blocks as WordPress renders them', () => {
+  const render = (html: string) => parse(sanitizeBody(html, { alt: 'Título de la nota', base: BASE }));
+
+  it('keeps video and audio with web sources only, the platform controls and nothing played or loaded before a tap', () => {
+    const root = render(
+      '<figure class="wp-block-video"><video autoplay loop muted controls preload="auto" poster="/poster.jpg" src="http://localhost:8888/wp-content/uploads/foo.mp4"></video><figcaption class="wp-element-caption">Video</figcaption></figure>' +
+        '<audio class="wp-audio-shortcode" id="audio-587-1" preload="none" style="width: 100%;" controls="controls"><source type="audio/mpeg" src="https://example.org/blues.mp3?_=1" /><source src="javascript:alert(1)"><a href="https://example.org/blues.mp3">blues.mp3</a></audio>' +
+        '<video src="javascript:alert(1)" poster="data:image/png;base64,AAAA"><track kind="captions" srclang="es" label="Español" src="/subs.vtt"></video>',
+    );
+    const [video, bad] = root.querySelectorAll('video');
+    expect(video.getAttribute('src')).toBe('http://localhost:8888/wp-content/uploads/foo.mp4');
+    expect(video.getAttribute('poster')).toBe('http://m.localhost:8100/poster.jpg');
+    for (const media of root.querySelectorAll('video, audio')) {
+      expect(media.hasAttribute('controls')).toBe(true);
+      expect(media.getAttribute('preload')).toBe('none');
+      expect(media.hasAttribute('autoplay') || media.hasAttribute('loop') || media.hasAttribute('muted')).toBe(false);
+    }
+    expect(video.hasAttribute('playsinline')).toBe(true);
+    expect(root.querySelector('figcaption')?.textContent).toBe('Video');
+    expect([...root.querySelectorAll('audio source')].map((el) => el.getAttribute('src'))).toEqual(['https://example.org/blues.mp3?_=1']);
+    expect(bad.hasAttribute('src') || bad.hasAttribute('poster')).toBe(false);
+    expect(bad.querySelector('track')?.getAttribute('src')).toBe('http://m.localhost:8100/subs.vtt');
+  });
+
+  it('puts a table in a box of its own that scrolls sideways and can be reached by keyboard', () => {
+    const root = render('<figure class="wp-block-table"><table class="has-fixed-layout"><tbody><tr><td>1</td></tr></tbody></table><figcaption class="wp-element-caption">Tabla</figcaption></figure><pre class="wp-block-code"><code>npm ci</code></pre>');
+    const box = root.querySelector('figure > .table-scroll')!;
+    expect(box.firstElementChild?.nodeName).toBe('TABLE');
+    expect([box.getAttribute('tabindex'), box.getAttribute('role'), box.getAttribute('aria-label')]).toEqual(['0', 'region', 'Tabla (desliza para ver todas las columnas)']);
+    expect(root.querySelector('pre')?.getAttribute('tabindex')).toBe('0');
+  });
+
+  it.each([
+    ['instagram', '<figure class="wp-block-embed is-type-rich is-provider-instagram wp-block-embed-instagram"><div class="wp-block-embed__wrapper">\nhttps://www.instagram.com/p/CxYz123/\n</div></figure>', 'Ver publicación en Instagram', 'https://www.instagram.com/p/CxYz123/'],
+    ['facebook', '<figure class="wp-block-embed is-type-rich is-provider-facebook wp-block-embed-facebook"><div class="wp-block-embed__wrapper">\nhttps://www.facebook.com/tovarel/posts/1\n</div></figure>', 'Ver publicación en Facebook', 'https://www.facebook.com/tovarel/posts/1'],
+    ['an unknown provider', '<figure class="wp-block-embed"><div class="wp-block-embed__wrapper">\n        https://example.com/\n    </div><figcaption class="wp-element-caption">Embedded content from an example URL</figcaption></figure>', 'Ver en example.com', 'https://example.com/'],
+    ['a classic post\'s URL on its own line', '<p>https://www.youtube.com/watch?v=nwe-H6l4beM</p>', 'https://www.youtube.com/watch?v=nwe-H6l4beM', 'https://www.youtube.com/watch?v=nwe-H6l4beM'],
+  ])('makes the bare URL of an embed WordPress could not render (%s) a link', (_name, html, text, href) => {
+    const link = render(html).querySelector('a')!;
+    expect([link.textContent, link.getAttribute('href')]).toEqual([text, href]);
+  });
+
+  it('leaves a URL written as a paragraph\'s text alone when it is not the whole paragraph, and never links javascript:', () => {
+    expect(render('<p>Fuente: https://example.org/</p>').querySelector('a')).toBeNull();
+    expect(render('<div class="wp-block-embed__wrapper">javascript:alert(1)</div>').querySelector('a')).toBeNull();
+  });
+
+  it("keeps a picture's own text alternative, and a cover's background as decoration", () => {
+    const root = render('<img src="/a.jpg" alt="Un alebrije"><img src="/b.jpg" alt=""><img src="/c.jpg"><div class="wp-block-cover"><img class="wp-block-cover__image-background" alt="" src="/d.jpg"></div>');
+    expect([...root.querySelectorAll('img')].map((img) => img.alt)).toEqual(['Un alebrije', 'Título de la nota', 'Título de la nota', '']);
   });
 });
 

@@ -18,6 +18,7 @@ import { SinglePopover } from './single-popover';
 import { emptyArticle, readArticle, type ArticleRecord, type RelatedItem } from '../../services/article';
 import { groupRelated } from './related';
 import { linkTarget } from './links';
+import { bodyPictures, pictureKey } from './pictures';
 import { afterPaint } from '../../platform/schedule';
 import arrowLeftUrl from '../../img/arrow-left.svg';
 import arrowRightUrl from '../../img/arrow-right.svg';
@@ -100,7 +101,6 @@ export class Single extends LitElement {
   }
 
   private showPost(post: ArticleRecord): void {
-    if (post.gallery.length === 0 && post.img) post.gallery.push(post.img);
     if (post.content.length !== Single.BARE_BODY_LENGTH) this.bottomShare = true;
     // Shares use the URL the story was opened with, not the record's.
     post.permalink = this.permalink;
@@ -108,6 +108,16 @@ export class Single extends LitElement {
     this.titleHtml = sanitizeTitle(post.title);
     this.excerptHtml = sanitizeStandfirst(post.excerpt, { base: this.permalink });
     this.bodyHtml = sanitizeBody(post.content, { alt: this.altText, base: this.permalink });
+    // The gallery shows what the body does not, at least the lead picture; never a picture twice.
+    const shown = bodyPictures(this.bodyHtml);
+    const seen = new Set<string>();
+    post.gallery = post.gallery.filter((entry) => {
+      const key = pictureKey(entry[0]);
+      if (shown.has(key) || seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+    if (post.gallery.length === 0 && post.img && !shown.has(pictureKey(post.img[0]))) post.gallery.push(post.img);
     this.relacionadas = groupRelated(post.notasRelacionadas);
     this.post = post;
     this.contentLoaded = true;
