@@ -2,7 +2,7 @@
 // content client is real and talks to the bridge's held requests, the
 // overlays record what they showed, navigation is spied.
 import { vi } from 'vitest';
-import type { AlertOptions, AppContext, Indicator } from '../../src/context';
+import type { AlertOptions, AppContext, Indicator, Overlays } from '../../src/context';
 import type { Bridge } from '../../src/platform/bridge';
 import { ParamsService } from '../../src/services/params-service';
 import { WordpressService } from '../../src/services/wordpress-service';
@@ -18,34 +18,41 @@ export interface FakeIndicator extends Indicator {
   dismiss: ReturnType<typeof vi.fn<() => Promise<void>>>;
 }
 
+/** Overlays that record every dialog asked for and every loading indicator with its state. */
+export function fakeOverlays() {
+  const alerts: AlertOptions[] = [];
+  const indicators: FakeIndicator[] = [];
+  const overlays: Overlays = {
+    loading(text) {
+      const ind: FakeIndicator = {
+        text,
+        presented: false,
+        dismissed: false,
+        present: vi.fn(async () => void (ind.presented = true)),
+        dismiss: vi.fn(async () => void (ind.dismissed = true)),
+      };
+      indicators.push(ind);
+      return ind;
+    },
+    async alert(options) {
+      alerts.push(options);
+    },
+  };
+  return { overlays, alerts, indicators };
+}
+
 export type FakeContextOptions = Omit<Partial<AppContext>, 'bridge'> & { bridge?: Partial<Bridge> };
 
 /** A context for a screen; `bridge` replaces members of the fake bridge, the rest members of the context. */
 export function fakeContext(options: FakeContextOptions = {}) {
   const { bridge: bridgeOverrides, ...overrides } = options;
   const fake = fakeBridge(bridgeOverrides);
-  const alerts: AlertOptions[] = [];
-  const indicators: FakeIndicator[] = [];
+  const { overlays, alerts, indicators } = fakeOverlays();
   const ctx: AppContext = {
     bridge: fake.bridge,
     wp: new WordpressService(fake.bridge.http),
     params: new ParamsService(),
-    overlays: {
-      loading(text) {
-        const ind: FakeIndicator = {
-          text,
-          presented: false,
-          dismissed: false,
-          present: vi.fn(async () => void (ind.presented = true)),
-          dismiss: vi.fn(async () => void (ind.dismissed = true)),
-        };
-        indicators.push(ind);
-        return ind;
-      },
-      async alert(options) {
-        alerts.push(options);
-      },
-    },
+    overlays,
     openStory: vi.fn(async () => true),
     openSection: vi.fn(async () => true),
     openSearch: vi.fn(async () => true),

@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TovarelNoticiasApp } from '../../src/app/tovarel-noticias-app';
-import type { AlertOptions, Overlays } from '../../src/context';
+import { fakeOverlays } from '../support/fake-context';
 import { deferred, fakeBridge } from '../support/fake-bridge';
 
 function setup() {
   const opened: string[] = [];
-  const alerts: AlertOptions[] = [];
   const splashHide = vi.fn(async () => undefined);
   const styleDefault = vi.fn(async () => undefined);
   const ready = deferred();
@@ -16,10 +15,7 @@ function setup() {
     splash: { hide: splashHide },
     browser: { open: async (url) => void opened.push(url) },
   });
-  const overlays: Overlays = {
-    loading: () => ({ present: async () => undefined, dismiss: async () => undefined }),
-    alert: async (o) => void alerts.push(o),
-  };
+  const { overlays, alerts } = fakeOverlays();
   const app = new TovarelNoticiasApp(bridge, overlays);
   return { app, ready: () => ready.resolve(), opened, logs, alerts, splashHide, styleDefault };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TovarelNoticiasApp } from '../../src/app/tovarel-noticias-app';
-import type { Overlays } from '../../src/context';
+import { fakeOverlays } from '../support/fake-context';
 import type { PushNotification } from '../../src/platform/bridge';
 import { fakeBridge } from '../support/fake-bridge';
 import { MOBILE_ORIGIN, PUSH_APP_ID } from '../../src/settings';
@@ -20,11 +20,7 @@ async function mountApp() {
     push: { init },
     appLinks: { listen: (cb) => (linkOpened = cb) },
   });
-  const overlays: Overlays = {
-    loading: () => ({ present: async () => undefined, dismiss: async () => undefined }),
-    alert: async () => undefined,
-  };
-  const app = new TovarelNoticiasApp(bridge, overlays);
+  const app = new TovarelNoticiasApp(bridge, fakeOverlays().overlays);
   const openStory = vi.spyOn(app, 'openStory').mockResolvedValue(true);
   document.body.append(app);
   await app.updateComplete;
