@@ -313,10 +313,11 @@ for (const [tag, label] of [
     }
   });
 
-  test(`${label}: a refresh answered before a slower load-more`, async ({ page }) => {
+  test(`${label}: a load-more answered after a refresh is dropped`, async ({ page }) => {
     await setup(page);
     const first = await shown(page, tag);
     await setFault(page, { kind, fault: 'delay', ms: 1500, count: 1 });
+    const mark = await markLog(page);
     const slowMore = (await loadMore(page, tag)).ended;
     // the refresh leaves after the load-more and is answered first
     const ended = requestEnd(page, CONTENT);
@@ -327,17 +328,35 @@ for (const [tag, label] of [
     expect(await footerBusy(page, tag)).toBe(true);
     await slowMore;
     await loadMoreDone(page, tag);
-    // the late page still adds the stories it has that are not listed
-    const after = await shown(page, tag);
-    expect(after.slice(0, 10)).toEqual(first);
-    expect(after.length).toBe(tag === 'page-home' ? 18 : 20);
-    noDuplicates(after);
-    // the refresh set paging back: the next load-more asks for page 2 again and adds nothing new
-    await (await loadMore(page, tag)).ended;
-    await loadMoreDone(page, tag);
-    expect(await shown(page, tag)).toEqual(after);
-    await expectLoadMoreWorks(page, tag, after);
+    // the late page belonged to the list before the refresh: nothing of it is added
+    expect(await shown(page, tag)).toEqual(first);
+    await expect.poll(() => logSince(page, mark)).toContainEqual(expect.stringMatching(/ page 2: .*dropped/));
+    // the refresh set paging back: the next load-more asks for page 2 again, and adds it
+    await expectLoadMoreWorks(page, tag, first);
     expect(await expectRefreshWorks(page, tag)).toEqual(first);
+  });
+
+  test(`${label}: a slow first load answered after a refresh is dropped`, async ({ page }) => {
+    await openHome(page);
+    await setFault(page, { kind, fault: 'delay', ms: 3000, count: 1 });
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith(CONTENT));
+    if (tag === 'page-home') await page.reload();
+    else await openSection(page);
+    await sent;
+    const mark = await markLog(page);
+    const ended = requestEnd(page, CONTENT);
+    // Home's first-load indicator is modal: only the code can refresh under it
+    if (tag === 'page-home') await top(page, tag).evaluate((el: HTMLElementTagNameMap['page-home']) => el.doRefresh());
+    else await refresh(page, tag);
+    await ended;
+    await idle(page);
+    const refreshed = await shown(page, tag);
+    expect(refreshed).toHaveLength(10);
+    // a card of the refreshed list, marked: an answer that replaced the list would bring new cards
+    await top(page, tag).locator('story-card').first().evaluate((el) => el.setAttribute('data-refreshed', ''));
+    await expect.poll(() => logSince(page, mark)).toContainEqual(expect.stringMatching(/ page 1: .*dropped/));
+    expect(await shown(page, tag)).toEqual(refreshed);
+    await expect(top(page, tag).locator('story-card').first()).toHaveAttribute('data-refreshed', '');
   });
 }
 
@@ -426,6 +445,29 @@ test('search: every fault alerts and keeps the hits, or shows the answer', async
       expectNoErrors(errors);
     });
   }
+});
+
+test('search: a slow answer for an earlier query does not replace the newer one', async ({ page }) => {
+  await openHome(page);
+  await setFault(page, { kind: 'search', fault: 'delay', ms: 3000, count: 1 });
+  const mark = await markLog(page);
+  const slow = requestEnd(page, SEARCH);
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith(SEARCH));
+  await openSearch(page, 'México');
+  await sent;
+  const screen = page.locator('page-search');
+  const ended = requestEnd(page, SEARCH);
+  const field = screen.locator('ion-searchbar input');
+  await field.fill('lluvias');
+  await field.press('Enter');
+  await ended;
+  await expect(screen.locator('.search-hit').first()).toBeVisible();
+  const newer = await screen.locator('.search-hit .card-title').allTextContents();
+  expect(newer).toHaveLength(9);
+  await slow;
+  await expect.poll(() => logSince(page, mark)).toContainEqual(expect.stringMatching(/^search "México" page 1: .*dropped/));
+  expect(await screen.locator('.search-hit .card-title').allTextContents()).toEqual(newer);
+  await expect(screen.locator('ion-searchbar')).toHaveAttribute('placeholder', 'lluvias');
 });
 
 // ---- time-outs, on a fake clock --------------------------------------------

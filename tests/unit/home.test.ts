@@ -268,7 +268,7 @@ describe('Home', () => {
   });
 
   it('refresh after several load-mores asks for page 1, and the next load-more for page 2', async () => {
-    const { home, requests, indicators } = await mountHome();
+    const { home, requests, indicators, logs } = await mountHome();
     await vi.advanceTimersByTimeAsync(1000);
     requests[0].resolve(front([1], [10]));
     await flush();
@@ -284,10 +284,12 @@ describe('Home', () => {
     expect(indicators.at(-1)?.dismissed).toBe(true);
     home.doInfinite(footer());
     expect(requests[4].url).toContain('&uri=/&page=2&');
-    // an older load-more answering late still appends its unseen stories
+    // a load-more of the list before the refresh, answering late, is dropped
     requests[1].resolve(front([1], [21, 30]));
     await flush();
-    expect(home.posts.map((i) => i.id)).toEqual([20, 21, 30]);
+    expect(home.posts.map((i) => i.id)).toEqual([20, 21]);
+    expect(logs).toContainEqual(expect.stringMatching(/^home page 2: .*dropped/));
+    expect(home.page).toBe(2);
   });
 
   it.each([
@@ -319,11 +321,15 @@ describe('Home', () => {
     ['noticias as a string', { carrusel: [], noticias: 'x' }],
   ])('a front page %s fails without throwing and keeps what is shown', async (_n, answer) => {
     const { home, requests, logs, indicators } = await mountHome();
+    expect(home.querySelector('.home-carousel.carousel-placeholder')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1000);
     requests[0].resolve(answer);
     await flush();
     expect(home.posts).toEqual([]);
     expect(indicators[0].dismissed).toBe(true);
+    // nothing but the live banner: the carousel's empty band goes too
+    await home.updateComplete;
+    expect(home.querySelector('.home-carousel')).toBeNull();
     expect(logs.length).toBeGreaterThan(0);
     home.doRefresh();
     requests[1].resolve(front([1], [10, 11]));
@@ -338,6 +344,17 @@ describe('Home', () => {
     await flush();
     expect(f.complete).toHaveBeenCalled();
     expect(home.posts).toHaveLength(2);
+  });
+
+  it('a load-more reads its stories alone: an answer without carrusel adds them', async () => {
+    const { home, requests } = await mountHome();
+    await vi.advanceTimersByTimeAsync(1000);
+    requests[0].resolve(front([1], [10]));
+    await flush();
+    home.doInfinite(footer());
+    requests[1].resolve({ noticias: [feedItem(11)] });
+    await flush();
+    expect(home.posts.map((i) => i.id)).toEqual([10, 11]);
   });
 
   it('drops items without id or permalink and logs it', async () => {

@@ -64,18 +64,21 @@ describe('a bad refresh keeps the list and its identities', () => {
     expect(page.posts.map((i) => i.id)).toEqual([10, 11, 12, 13]);
   });
 
-  it('a load-more answered while a refresh is under way adds only stories not listed', async () => {
-    const { ctx, requests } = fakeContext();
+  it('a load-more asked before a refresh is dropped, even when it answers first', async () => {
+    const { ctx, requests, logs } = fakeContext();
     const home = new Home(ctx);
     document.body.append(home);
     await vi.advanceTimersByTimeAsync(1000);
     requests[0].resolve(front([10, 11]));
     await flush();
-    home.doInfinite(footer());
+    const more = footer();
+    home.doInfinite(more);
     home.doRefresh();
     requests[1].resolve(front([11, 12]));
     await flush();
-    expect(home.posts.map((i) => i.id)).toEqual([10, 11, 12]);
+    expect(home.posts.map((i) => i.id)).toEqual([10, 11]);
+    expect(more.complete).toHaveBeenCalled();
+    expect(logs).toContainEqual(expect.stringMatching(/^home page 2: .*dropped/));
     requests[2].resolve(front([12, 20]));
     await flush();
     expect(home.posts.map((i) => i.id)).toEqual([12, 20]);

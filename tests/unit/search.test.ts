@@ -174,15 +174,27 @@ describe('search screen', () => {
     expect(pager(page).label).toBe('Página 2 de 2');
   });
 
-  it('the last answer to arrive wins', async () => {
-    const { page, requests } = await mount();
+  it('the newest request wins: a late answer for an earlier page or query is dropped', async () => {
+    const { page, requests, events } = await mount();
     await answer(page, requests[0].reply, { posts: [hit(1)], pages: 5 });
     pager(page).next.click();
     pager(page).next.click();
     await answer(page, requests[2].reply, { posts: [hit(31)], pages: 5 });
     await answer(page, requests[1].reply, { posts: [hit(21)], pages: 5 });
-    expect(titles(page)).toEqual(['Resultado 21']);
+    expect(titles(page)).toEqual(['Resultado 31']);
     expect(pager(page).label).toBe('Página 3 de 5');
+    expect(events).toContainEqual('log search "lluvias" page 2: answer superseded by a newer search, dropped');
+    // a new query supersedes the pages of the one before, and their failures tell the reader nothing
+    pager(page).next.click();
+    const bar = page.querySelector('ion-header ion-searchbar') as HTMLIonSearchbarElement;
+    bar.value = 'sequía';
+    bar.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await answer(page, requests[4].reply, { posts: [hit(41)], pages: 2 });
+    requests[3].reply.reject(new Error('HTTP 500'));
+    await flush(page);
+    expect(titles(page)).toEqual(['Resultado 41']);
+    expect(events.filter((e) => e.startsWith('alert'))).toEqual([]);
+    expect(events.filter((e) => e.startsWith('hide')).length).toBe(5);
   });
 
   it('a new search from the header starts again at page 1 and shows the query as placeholder', async () => {

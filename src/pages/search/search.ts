@@ -4,6 +4,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import type { AppContext } from '../../context';
 import { describeFailure } from '../../services/records';
+import { Newest } from '../shared/list-controller';
 import { SearchService, categoryLabels, type SearchHit } from '../../services/search-service';
 import { sanitizeTitle } from '../../components/sanitize';
 import '../../components/social-bar';
@@ -23,6 +24,7 @@ export class Search extends LitElement {
   @state() page = 1;
   @state() pages = 0;
   readonly service: SearchService;
+  private readonly newest = new Newest();
   private wasLoaded = false;
 
   constructor(
@@ -49,17 +51,24 @@ export class Search extends LitElement {
   getSearchResult(queryString: string, page: number): Promise<void> {
     const indicator = this.ctx.overlays.loading('Buscando...');
     void indicator.present();
+    // A new query or page supersedes the request before it: its late answer is dropped.
+    const current = this.newest.next();
+    const about = `search "${queryString}" page ${page}`;
     return this.service.getSearchResults(queryString, page).then(
       (answer) => {
+        void indicator.dismiss();
+        if (!current()) {
+          this.ctx.bridge.log(`${about}: answer superseded by a newer search, dropped`);
+          return;
+        }
         this.scrollListToTop();
         this.posts = answer.posts;
         this.pages = answer.pages;
-        void indicator.dismiss();
       },
       async (err: unknown) => {
-        this.ctx.bridge.log(`search "${queryString}" page ${page}: ${describeFailure(err)}`);
+        this.ctx.bridge.log(`${about}: ${describeFailure(err)}${current() ? '' : ' (superseded)'}`);
         await indicator.dismiss().catch(() => undefined);
-        this.ctx.bridge.alert(SEARCH_FAILED);
+        if (current()) this.ctx.bridge.alert(SEARCH_FAILED);
       },
     );
   }

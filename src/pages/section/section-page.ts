@@ -2,7 +2,8 @@ import { LitElement, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { AppContext } from '../../context';
 import { pullToRefresh, scrollToTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
-import { describeFailure, readFeedList, unseenItems, type FeedItem } from '../../services/records';
+import { readFeedList, type FeedItem } from '../../services/records';
+import { ListController } from '../shared/list-controller';
 import '../../components/story-card';
 import type { OpenStoryEvent } from '../../components/story-card';
 import { defineListPageElements } from '../shared/elements';
@@ -23,11 +24,8 @@ export abstract class SectionPage extends LitElement {
   protected abstract request(slug: string, page: number): Promise<unknown>;
 
   readonly slug: string;
-  @state() posts: FeedItem[] = [];
   @state() showScrollToTop = false;
-  /** Identities of every item in `posts`. */
-  ids = new Set<FeedItem['id']>();
-  page = 1;
+  readonly list: ListController;
   private wasLoaded = false;
 
   // The header title stays in `params`: `title` on an element is its tooltip attribute.
@@ -37,6 +35,25 @@ export abstract class SectionPage extends LitElement {
   ) {
     super();
     this.slug = params.slug;
+    this.list = new ListController({
+      request: (page) => this.request(this.slug, page),
+      read: (answer) => readFeedList(answer, this.member, (line) => this.ctx.bridge.log(line)),
+      describe: (page) => `${this.member} ${this.slug} page ${page}`,
+      log: (line) => this.ctx.bridge.log(line),
+      changed: () => this.requestUpdate(),
+    });
+  }
+
+  get posts(): readonly FeedItem[] {
+    return this.list.items;
+  }
+
+  get ids(): Set<FeedItem['id']> {
+    return this.list.ids;
+  }
+
+  get page(): number {
+    return this.list.page;
   }
 
   protected override createRenderRoot() {
@@ -47,7 +64,7 @@ export abstract class SectionPage extends LitElement {
     super.connectedCallback();
     if (!this.wasLoaded) {
       this.wasLoaded = true;
-      this.firstLoad();
+      void this.list.firstLoad();
     }
   }
 
@@ -57,62 +74,17 @@ export abstract class SectionPage extends LitElement {
     );
   }
 
-  private log(line: string): void {
-    this.ctx.bridge.log(line);
-  }
-
-  private read(answer: unknown): FeedItem[] {
-    return readFeedList(answer, this.member, (line) => this.log(line));
-  }
-
-  private describe(page: number): string {
-    return `${this.member} ${this.slug} page ${page}`;
-  }
-
-  firstLoad(): void {
-    this.ids = new Set();
-    const page = this.page;
-    this.request(this.slug, page)
-      .then((answer) => {
-        this.posts = this.read(answer);
-        for (const item of this.posts) this.ids.add(item.id);
-      })
-      .catch((err: unknown) => this.log(`${this.describe(page)}: ${describeFailure(err)}`));
-  }
-
   doRefresh(refresher?: Refresher): void {
     const indicator = this.ctx.overlays.loading('Cargando...');
     void indicator.present();
-    this.page = 1;
-    // `ids` keeps matching the cards shown until the answer replaces them.
-    this.request(this.slug, 1)
-      .then((answer) => {
-        const posts = this.read(answer);
-        // A section page without a usable story is a fault of the site: what is shown stays.
-        if (!posts.length && this.posts.length) {
-          this.log(`${this.describe(1)} (refresh): no usable story, the list stays`);
-          return;
-        }
-        this.posts = posts;
-        this.ids = new Set(posts.map((item) => item.id));
-      })
-      .catch((err: unknown) => this.log(`${this.describe(1)} (refresh): ${describeFailure(err)}`))
-      .finally(() => {
-        void indicator.dismiss();
-        void refresher?.complete();
-      });
+    void this.list.refresh().finally(() => {
+      void indicator.dismiss();
+      void refresher?.complete();
+    });
   }
 
   doInfinite(infiniteScroll: InfiniteScroll): void {
-    this.page += 1;
-    const page = this.page;
-    this.request(this.slug, page)
-      .then((answer) => {
-        const added = unseenItems(this.ids, this.read(answer));
-        if (added.length) this.posts = [...this.posts, ...added];
-      })
-      .catch((err: unknown) => this.log(`${this.describe(page)}: ${describeFailure(err)}`))
-      .finally(() => void infiniteScroll.complete());
+    void this.list.more().finally(() => void infiniteScroll.complete());
   }
 
   onScroll(scrollTop: number): void {
