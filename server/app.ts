@@ -8,17 +8,20 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentRoute, searchRoute } from './content';
 import { SiteView } from './data';
-import { CONTENT_PATH, SEARCH_PATH, createEndpoint } from './endpoints';
+import { CONTENT_PATH, SEARCH_PATH, badQuery, createEndpoint, refuseQuery } from './endpoints';
 import { FAULTS_PATH, serveFaults } from './fault-route';
 import { FaultQueue } from './faults';
+import { DEFAULT_MAX_AGES, type MaxAges } from './http-cache';
 import { PictureStore } from './pictures';
 import { JSON_TYPE, Timers, sendJson, sendText } from './respond';
 import { createSiteFiles } from './site-files';
 import { StaticFiles } from './static';
-import { parseSiteUrl } from './wordpress/client';
+import { DEFAULT_CACHE_MS, parseSiteUrl } from './wordpress/client';
 import { WordPressSource } from './wordpress/source';
 
 export const DEFAULT_PORT = 8100;
+/** Answers 200 while the process serves: the health check of a cache or balancer in front. */
+export const HEALTH_PATH = '/__health';
 export const DEFAULT_STATIC_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 export interface ServerOptions {
@@ -40,6 +43,13 @@ export interface ServerOptions {
   endlessFront?: boolean;
   /** A WordPress site whose REST API answers the content and search endpoints in place of the generated stories. */
   wordpressUrl?: string;
+  /**
+   * Answers of the endpoints say how long a shared cache may keep them. Default on, but off with the
+   * fault switches: a test's next request must reach the switches, not a cache.
+   */
+  httpCache?: boolean;
+  /** Seconds a good answer stays fresh, by kind (see DEFAULT_MAX_AGES). */
+  maxAges?: Partial<MaxAges>;
 }
 
 export interface RunningServer {
@@ -67,7 +77,11 @@ function createSite(options: ServerOptions): Site {
   const pictures = new PictureStore();
   const files = new StaticFiles(options.staticDir ?? DEFAULT_STATIC_DIR);
   const views = new Map<string, SiteView>();
-  const wordpress = options.wordpressUrl ? new WordPressSource({ url: options.wordpressUrl }) : undefined;
+  const maxAges = { ...DEFAULT_MAX_AGES, ...options.maxAges };
+  // The source keeps the site's answers no longer than the shortest freshness it announces.
+  const wordpress = options.wordpressUrl
+    ? new WordPressSource({ url: options.wordpressUrl, cacheMs: Math.min(DEFAULT_CACHE_MS, maxAges.lists * 1000) })
+    : undefined;
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
@@ -95,6 +109,8 @@ function createSite(options: ServerOptions): Site {
     latencyMs: Math.max(0, options.latencyMs ?? 0),
     bytesPerSecond: Math.max(0, options.rateKbps ?? 0) * 1000 / 8,
     endlessFront: options.endlessFront,
+    httpCache: options.httpCache ?? !options.faults,
+    maxAges,
     siteHost,
     viewFor,
   });
@@ -109,9 +125,10 @@ function createSite(options: ServerOptions): Site {
     const method = req.method ?? 'GET';
 
     if (method === 'OPTIONS') {
+      // The app sends GET with Accept alone; a page asking to send anything else is not let through.
       res.writeHead(204, {
-        'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
-        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type',
+        'Access-Control-Allow-Methods': 'GET, HEAD',
+        'Access-Control-Allow-Headers': 'Accept',
         'Access-Control-Max-Age': '600',
       });
       res.end();
@@ -125,12 +142,15 @@ function createSite(options: ServerOptions): Site {
       sendText(res, 405, JSON_TYPE, JSON.stringify({ code: 'method_not_allowed' }), { Allow: 'GET, HEAD, OPTIONS' });
       return;
     }
-    if (pathname === CONTENT_PATH) {
-      await endpoint(req, res, contentRoute(params));
+    const isContent = pathname === CONTENT_PATH;
+    if (isContent || pathname === SEARCH_PATH || pathname === SEARCH_PATH.slice(0, -1)) {
+      const bad = badQuery(params);
+      if (bad) refuseQuery(res, bad);
+      else await endpoint(req, res, isContent ? contentRoute(params) : searchRoute(params));
       return;
     }
-    if (pathname === SEARCH_PATH || pathname === SEARCH_PATH.slice(0, -1)) {
-      await endpoint(req, res, searchRoute(params));
+    if (pathname === HEALTH_PATH) {
+      sendJson(res, 200, { ok: true });
       return;
     }
     await siteFile(req, res, pathname);
@@ -184,7 +204,25 @@ function envNumber(env: NodeJS.ProcessEnv, name: string, fallback?: number): num
   return value;
 }
 
-/** PORT, SITE_HOST, STATIC_DIR, FAULTS=1, LATENCY_MS, RATE_KBPS, WORDPRESS_URL. */
+/** A switch: 1/true or 0/false; unset gives undefined. */
+function envSwitch(env: NodeJS.ProcessEnv, name: string): boolean | undefined {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  if (raw === '1' || raw === 'true') return true;
+  if (raw === '0' || raw === 'false') return false;
+  throw new Error(`${name} must be 1 or 0, not "${raw}"`);
+}
+
+function envSeconds(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const value = envNumber(env, name);
+  if (value !== undefined && (!Number.isInteger(value) || value < 1)) throw new Error(`${name} must be a whole number of seconds, not "${env[name]}"`);
+  return value;
+}
+
+/**
+ * PORT, SITE_HOST, STATIC_DIR, FAULTS=1, LATENCY_MS, RATE_KBPS, WORDPRESS_URL,
+ * HTTP_CACHE=0|1, MAX_AGE_LISTS, MAX_AGE_STORIES, MAX_AGE_SEARCH (seconds).
+ */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const port = envNumber(env, 'PORT', DEFAULT_PORT)!;
   if (!Number.isInteger(port) || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
@@ -196,5 +234,11 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     latencyMs: envNumber(env, 'LATENCY_MS'),
     rateKbps: envNumber(env, 'RATE_KBPS'),
     wordpressUrl: env.WORDPRESS_URL?.trim() ? parseSiteUrl(env.WORDPRESS_URL) : undefined,
+    httpCache: envSwitch(env, 'HTTP_CACHE'),
+    maxAges: Object.fromEntries(Object.entries({
+      lists: envSeconds(env, 'MAX_AGE_LISTS'),
+      stories: envSeconds(env, 'MAX_AGE_STORIES'),
+      search: envSeconds(env, 'MAX_AGE_SEARCH'),
+    }).filter(([, v]) => v !== undefined)),
   };
 }

@@ -22,6 +22,8 @@ export type Route = ContentRoute | SearchRoute;
 export interface Answer {
   status: number;
   body: unknown;
+  /** When the answer's content last changed, where the source knows it. */
+  lastModified?: Date;
 }
 
 export const LARGE_COUNT = 2000;

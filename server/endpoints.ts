@@ -1,17 +1,13 @@
 /** The content and search endpoints: the answer of the stories' source, with any queued fault, latency and link rate. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
 import { answerFor, emptyAnswer, largeAnswer, reshape, type Answer, type Route } from './content';
 import type { SiteView } from './data';
 import type { FaultQueue } from './faults';
 import { hostileAnswer } from './hostile';
 import { faultErrorPage } from './pages';
-import { HTML_TYPE, JSON_TYPE, type Timers } from './respond';
-import { acceptsGzip } from './static';
+import { cacheControl, chooseEncoding, compress, entityTag, matchesIfNoneMatch, type MaxAges } from './http-cache';
+import { HTML_TYPE, JSON_TYPE, sendJson, type Timers } from './respond';
 import type { WordPressSource } from './wordpress/source';
-
-const gzipAsync = promisify(gzip);
 
 export const CONTENT_PATH = '/mobile_service/cache_mobile_zm.php';
 export const SEARCH_PATH = '/api/tovarel/get_search_results/';
@@ -24,11 +20,26 @@ export interface EndpointOptions {
   /** Bytes per second of the emulated link; 0 sends at once. */
   bytesPerSecond: number;
   endlessFront?: boolean;
+  /** Answers say how long a cache may keep them; off, every answer is no-store. */
+  httpCache: boolean;
+  maxAges: MaxAges;
   siteHost(): string;
   viewFor(host: string): SiteView;
 }
 
 export type Endpoint = (req: IncomingMessage, res: ServerResponse, route: Route) => Promise<void>;
+
+const MAX_URI_LENGTH = 2048;
+
+/** What is wrong with a query no app sends, or undefined; every value of a repeated name counts. */
+export function badQuery(params: URLSearchParams): string | undefined {
+  if (params.getAll('page').some((p) => !/^\d{1,6}$/.test(p))) return 'page debe ser un número';
+  if (params.getAll('uri').some((u) => !u.startsWith('/') || u.length > MAX_URI_LENGTH || /\p{Cc}/u.test(u))) {
+    return 'uri debe ser una ruta del sitio';
+  }
+  if (params.getAll('nocache').some((t) => !/^\d{1,4}$/.test(t))) return 'nocache debe ser un número';
+  return undefined;
+}
 
 export function createEndpoint(options: EndpointOptions): Endpoint {
   const { wordpress, faults, timers, latencyMs, bytesPerSecond, siteHost, viewFor } = options;
@@ -100,12 +111,23 @@ export function createEndpoint(options: EndpointOptions): Endpoint {
     }
     await timers.sleep(delay);
     if (res.destroyed) return;
-    let body: Buffer = Buffer.from(payload);
-    const headers: Record<string, string | number> = { 'Content-Type': type, 'Cache-Control': 'no-store', Vary: 'Accept-Encoding' };
-    if (body.length > 1024 && acceptsGzip(req)) {
-      body = await gzipAsync(body);
-      headers['Content-Encoding'] = 'gzip';
+    const plain = Buffer.from(payload);
+    const encoding = chooseEncoding(req, plain.length);
+    const etag = entityTag(plain, encoding);
+    const headers: Record<string, string | number> = {
+      'Content-Type': type,
+      'Cache-Control': options.httpCache ? cacheControl(route.kind, status, options.maxAges) : 'no-store',
+      Vary: 'Accept-Encoding',
+      ETag: etag,
+    };
+    if (normal.lastModified && status === normal.status) headers['Last-Modified'] = normal.lastModified.toUTCString();
+    if (status === 200 && matchesIfNoneMatch(req, etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
     }
+    const body = await compress(plain, encoding);
+    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
     headers['Content-Length'] = body.length;
     res.writeHead(status, headers);
     if (req.method === 'HEAD') {
@@ -114,4 +136,9 @@ export function createEndpoint(options: EndpointOptions): Endpoint {
     }
     await writePaced(res, body);
   };
+}
+
+/** A query the endpoints refuse: 400, never kept by a cache. */
+export function refuseQuery(res: ServerResponse, message: string): void {
+  sendJson(res, 400, { code: 'bad_query', message });
 }

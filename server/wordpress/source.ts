@@ -57,6 +57,14 @@ function listOf(answer: RestAnswer): unknown[] {
   return answer.body;
 }
 
+/** The post's last change as WordPress gives it: GMT, written without a zone. */
+function modifiedAt(post: Record<string, unknown>): Date | undefined {
+  const value = post.modified_gmt;
+  if (typeof value !== 'string' || !/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/.test(value)) return undefined;
+  const date = new Date(`${value}Z`);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
 class Deadline extends Error {}
 
 /** What a password-protected story says in the app, which cannot ask for the password. */
@@ -211,7 +219,7 @@ export class WordPressSource {
     const excerpt = isProtected || isGeneratedExcerpt(excerptHtml, raw) ? '' : excerptHtml;
     const gallery = topGallery(featured, featuredId, attached, content);
     const record: ArticleRecord = { ...item, excerpt, content, gallery, notasRelacionadas };
-    return { status: 200, body: [record] };
+    return { status: 200, body: [record], lastModified: modifiedAt(post) };
   }
 
   /** Media records; a site that will not list them leaves the body's pictures as they are. */

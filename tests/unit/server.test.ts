@@ -266,12 +266,15 @@ describe('site files', () => {
     for (const res of [await content(category), await search('x'), await content('uri=/nada/&app=1')]) {
       expect(res.headers.get('access-control-allow-origin')).toBe('*');
     }
+    // A page asking to send more than the app's Accept is not let through.
     const pre = await fetch(`${base}/api/tovarel/get_search_results/`, {
-      method: 'OPTIONS', headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'GET' },
+      method: 'OPTIONS',
+      headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-forwarded-for, authorization' },
     });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-origin')).toBe('*');
-    expect(pre.headers.get('access-control-allow-methods')).toContain('GET');
+    expect(pre.headers.get('access-control-allow-methods')).toBe('GET, HEAD');
+    expect(pre.headers.get('access-control-allow-headers')).toBe('Accept');
   });
 
   it('serves the app with gzip and cache headers, and nothing outside its folder', async () => {
