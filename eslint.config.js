@@ -30,7 +30,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**', 'scripts/**', 'bench/**', 'tests/**', 'src/platform/debug-log.ts'],
+    files: ['server/**', 'scripts/**', 'bench/**', 'deploy/**', 'tests/**', 'src/platform/debug-log.ts'],
     rules: { 'no-console': 'off' },
   },
 );

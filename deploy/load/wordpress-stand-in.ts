@@ -27,7 +27,7 @@ export interface StandIn {
 }
 
 function isoDate(story: Story): string {
-  const [, y, m, d] = /^\/(\d{4})\/(\d\d)\/(\d\d)\//.exec(story.path) ?? [, '2026', '01', '01'];
+  const [y, m, d] = /^\/(\d{4})\/(\d\d)\/(\d\d)\//.exec(story.path)?.slice(1) ?? ['2026', '01', '01'];
   const minutes = String(story.id % 60).padStart(2, '0');
   return `${y}-${m}-${d}T${String(6 + (story.id % 16)).padStart(2, '0')}:${minutes}:00`;
 }
