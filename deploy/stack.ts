@@ -216,22 +216,39 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   }
 }
 
-/** Starts the stack, proves it serves and caches, and stops it. */
+/**
+ * Starts the stack, proves that it serves and caches, that a stale answer is served once
+ * WordPress stops, and that an answer never kept fails as the site's own 502; then stops it.
+ */
 async function check(options: StackOptions): Promise<void> {
-  const stack = await startStack(options);
+  const stack = await startStack({ ...options, maxAges: { lists: 1, stories: 1, search: 1 } });
   try {
-    const url = `${stack.url}/mobile_service/cache_mobile_zm.php?uri=/&page=1&uri=/&page=1&app=1&nocache=95`;
-    const seen: string[] = [];
-    for (let i = 0; i < 2; i++) {
+    const front = `${stack.url}/mobile_service/cache_mobile_zm.php?uri=/&page=1&uri=/&page=1&app=1&nocache=95`;
+    const ask = async (url: string) => {
       const res = await fetch(url, { headers: { 'Accept-Encoding': 'gzip' } });
       const body = (await res.json()) as { noticias?: unknown[] };
-      if (res.status !== 200 || !Array.isArray(body.noticias) || body.noticias.length === 0) {
-        throw new StackError(`the front page through Varnish answered ${res.status}`);
-      }
-      seen.push(res.headers.get('x-cache') ?? '');
+      return { status: res.status, cache: res.headers.get('x-cache') ?? '', stories: body.noticias?.length ?? 0 };
+    };
+    const first = await ask(front);
+    const second = await ask(front);
+    if (first.status !== 200 || first.stories === 0 || `${first.cache},${second.cache}` !== 'MISS,HIT') {
+      throw new StackError(`the front page through Varnish was ${first.status} ${first.cache} then ${second.status} ${second.cache}`);
     }
-    if (seen.join() !== 'MISS,HIT') throw new StackError(`the front page through Varnish was ${seen.join(' then ')}, not a miss then a hit`);
-    console.log(`stack: Varnish, ${stack.serverUrls.length} servers and WordPress started, served the front page from the cache, and stopped`);
+    if (!options.wordpressUrl) {
+      await stack.stopWordPress();
+      await new Promise((r) => setTimeout(r, 1500));
+      // The first stale answer starts a refresh that fails; the second shows that the failure did not replace the copy.
+      for (let i = 0; i < 2; i++) {
+        const stale = await ask(front);
+        if (stale.status !== 200 || stale.stories === 0) throw new StackError(`with WordPress stopped the front page was ${stale.status}, not its stale copy`);
+        await new Promise((r) => setTimeout(r, 300));
+      }
+      const never = await fetch(`${stack.url}/mobile_service/cache_mobile_zm.php?uri=/&page=1&uri=/category/deportes&page=1&app=1`);
+      if (never.status !== 502 || !/max-age=5\b/.test(never.headers.get('cache-control') ?? '')) {
+        throw new StackError(`with WordPress stopped a section never asked before was ${never.status} ${never.headers.get('cache-control')}, not 502 for 5 s`);
+      }
+    }
+    console.log(`stack: Varnish, ${stack.serverUrls.length} servers and WordPress started, served from the cache, kept serving with WordPress stopped, and stopped`);
   } finally {
     await stack.stop();
   }

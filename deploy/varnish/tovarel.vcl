@@ -40,6 +40,9 @@ sub vcl_recv {
     # answer allows (stale-if-error) when none does or the last fetch failed.
     if (req.restarts == 0 && std.healthy(req.backend_hint)) {
         set req.grace = 30s;
+    } else {
+        # The answer's own grace (its stale-if-error) is the limit; a restart keeps req.grace.
+        set req.grace = 365d;
     }
     # The query string is left whole: repeated uri and page pairs and nocache make the key.
 }
