@@ -4,6 +4,8 @@ import type { Bridge } from '../platform/bridge';
 import { isWebUrl } from '../platform/bridge';
 import { WordpressService } from '../services/wordpress-service';
 import { ParamsService } from '../services/params-service';
+import { SearchService } from '../services/search-service';
+import { chooseBanners, type Banners } from '../services/banners';
 import { MOBILE_ORIGIN, PUSH_APP_ID, PUSH_SENDER_ID, SITE_ORIGIN, type SectionEntry } from '../settings';
 import { isRecord } from '../services/records';
 import type { AppContext, Overlays } from '../context';
@@ -20,6 +22,9 @@ export const LEAVE_MESSAGE = 'Estas a punto de salir de la aplicación para leer
 export class TovarelNoticiasApp extends LitElement {
   readonly wp: WordpressService;
   readonly params: ParamsService;
+  readonly search: SearchService;
+  /** The ad variant of this device, null where no ads are shown: the front page and the story screen share it. */
+  readonly banners: Banners | null;
   readonly ctx: AppContext;
   readonly rootPage = Home;
   private nav?: HTMLIonNavElement;
@@ -36,6 +41,8 @@ export class TovarelNoticiasApp extends LitElement {
     super();
     this.wp = new WordpressService(bridge.http);
     this.params = new ParamsService();
+    this.search = new SearchService(bridge.http, (line) => bridge.log(line));
+    this.banners = chooseBanners(bridge);
     this.ctx = {
       bridge,
       wp: this.wp,
@@ -137,7 +144,7 @@ export class TovarelNoticiasApp extends LitElement {
   async openStory(permalink: string): Promise<boolean> {
     await uiKit();
     const { Single } = await import('../pages/single/single');
-    const page = new Single(this.ctx, { permalink });
+    const page = new Single(this.ctx, { permalink }, this.banners);
     // The story's request has been made: let it leave before the screen is built and moved in.
     await nextTask();
     return this.push(page);
@@ -152,7 +159,7 @@ export class TovarelNoticiasApp extends LitElement {
   async openSearch(queryString: string): Promise<boolean> {
     await uiKit();
     const { Search } = await import('../pages/search/search');
-    return this.push(new Search(this.ctx, { queryString }));
+    return this.push(new Search(this.ctx, { queryString }, this.search));
   }
 
   override firstUpdated(): void {
@@ -163,7 +170,7 @@ export class TovarelNoticiasApp extends LitElement {
     nav.addEventListener('ionNavDidChange', () => (this.transitioning = false));
     // The front page builds its view at once, in its place in the stack, hidden
     // until the stack shows it; the stack takes it as its root once the kit is defined.
-    const home = new this.rootPage(this.ctx);
+    const home = new this.rootPage(this.ctx, this.banners);
     home.classList.add('ion-page', 'ion-page-invisible');
     nav.append(home);
     const log = (err: unknown) => this.bridge.log(`navigation: ${String(err)}`);

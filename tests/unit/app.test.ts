@@ -3,14 +3,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TovarelNoticiasApp } from '../../src/app/tovarel-noticias-app';
 import { fakeOverlays } from '../support/fake-context';
 import { deferred, fakeBridge } from '../support/fake-bridge';
+import { SearchService } from '../../src/services/search-service';
+import type { Search } from '../../src/pages/search/search';
+import type { Single } from '../../src/pages/single/single';
 
-function setup() {
+function setup(mobileOs: 'android' | 'ios' | null = null) {
   const opened: string[] = [];
   const splashHide = vi.fn(async () => undefined);
   const styleDefault = vi.fn(async () => undefined);
   const ready = deferred();
   const { bridge, logs } = fakeBridge({
     ready: ready.promise,
+    mobileOs,
     statusBar: { styleDefault },
     splash: { hide: splashHide },
     browser: { open: async (url) => void opened.push(url) },
@@ -79,4 +83,25 @@ describe('TovarelNoticiasApp', () => {
       expect(s.logs.join()).toMatch(/refused/);
     },
   );
+
+  it('builds the search service and the ad variant once, and hands them to the screens that use them', async () => {
+    const s = setup('android');
+    const pushed: HTMLElement[] = [];
+    vi.spyOn(s.app, 'push').mockImplementation(async (page) => (pushed.push(page), true));
+    document.body.append(s.app);
+    await s.app.updateComplete;
+    await s.app.openSearch('lluvias');
+    await s.app.openSearch('sequía');
+    await s.app.openStory('http://m.localhost:8100/a/');
+    await s.app.openStory('http://m.localhost:8100/b/');
+    const [search1, search2, story1, story2] = pushed as [Search, Search, Single, Single];
+    expect(s.app.search).toBeInstanceOf(SearchService);
+    expect(search1.service).toBe(s.app.search);
+    expect(search2.service).toBe(s.app.search);
+    expect(s.app.banners).not.toBeNull();
+    expect(story1.banners).toBe(s.app.banners);
+    expect(story2.banners).toBe(s.app.banners);
+    expect(s.app.querySelector('page-home')?.banners).toBe(s.app.banners);
+    s.app.remove();
+  });
 });

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type Swiper from 'swiper';
 import { Home } from '../../src/pages/home/home';
+import { chooseBanners } from '../../src/services/banners';
 import { AD_BANNER_ANDROID } from '../../src/settings';
 import { fakeContext, feedItem, flush } from '../support/fake-context';
 import type { MobileOs } from '../../src/platform/bridge';
@@ -18,7 +19,7 @@ async function mountHome(mobileOs: MobileOs | null = 'android') {
         pushes.push(() => resolve(true));
       }),
   );
-  const home = new Home(fake.ctx);
+  const home = new Home(fake.ctx, chooseBanners(fake.ctx.bridge));
   document.body.append(home);
   await home.updateComplete;
   await flush();

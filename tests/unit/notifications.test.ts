@@ -103,7 +103,7 @@ describe("Home's pending notification", () => {
     let finish!: (v: boolean) => void;
     const openStory = vi.fn(() => new Promise<boolean>((r) => (finish = r)));
     fake.ctx.openStory = openStory;
-    const home = new Home(fake.ctx);
+    const home = new Home(fake.ctx, null);
     home.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     expect(openStory).not.toHaveBeenCalled();
     fake.ctx.params.setNotification(story(7));

@@ -12,7 +12,7 @@ type Screen = LitElement & { posts: { id: unknown }[]; doRefresh(refresher?: unk
 const SCREENS = [
   {
     name: 'Home',
-    create: (ctx: ReturnType<typeof fakeContext>['ctx']) => new Home(ctx) as unknown as Screen,
+    create: (ctx: ReturnType<typeof fakeContext>['ctx']) => new Home(ctx, null) as unknown as Screen,
     answer: (ids: number[]) => ({ carrusel: [], noticias: ids.map((id) => feedItem(id)) }),
     firstUri: '&uri=/&page=1&',
   },

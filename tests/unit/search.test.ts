@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Search, SEARCH_FAILED } from '../../src/pages/search/search';
-import { categoryLabels, readSearchAnswer, searchUrl } from '../../src/services/search-service';
+import { SearchService, categoryLabels, readSearchAnswer, searchUrl } from '../../src/services/search-service';
 import { fakeContext } from '../support/fake-context';
 import { SEARCH_URL } from '../../src/settings';
 
@@ -48,7 +48,7 @@ const flush = async (page: Search) => {
 
 async function mount(queryString = 'lluvias') {
   const fake = searchContext();
-  const page = new Search(fake.ctx, { queryString });
+  const page = new Search(fake.ctx, { queryString }, new SearchService(fake.ctx.bridge.http, (line) => fake.ctx.bridge.log(line)));
   document.body.append(page);
   await page.updateComplete;
   return { page, ...fake };

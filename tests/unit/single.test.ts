@@ -64,7 +64,7 @@ async function settle(page: Single): Promise<void> {
 
 async function open(f: Fakes, answer: unknown, permalink = OPENED_AS): Promise<Single> {
   f.single.mockResolvedValueOnce(answer);
-  const page = new Single(f.ctx, { permalink });
+  const page = new Single(f.ctx, { permalink }, null);
   document.body.append(page);
   await settle(page);
   return page;
@@ -102,7 +102,7 @@ describe('loading a story', () => {
 
   it('shows title and body in the first frame, and what lies below them in the next', async () => {
     f.single.mockResolvedValueOnce([story({ notasRelacionadas: related(2) })]);
-    const page = new Single(f.ctx, { permalink: OPENED_AS });
+    const page = new Single(f.ctx, { permalink: OPENED_AS }, null);
     document.body.append(page);
     for (let i = 0; i < 10; i++) await Promise.resolve();
     await page.updateComplete;
@@ -186,7 +186,7 @@ describe('failures', () => {
   it('shows the retry panel after a time-out, once the indicator is gone, and "Reintentar" loads again', async () => {
     let hidden!: () => void;
     f.single.mockRejectedValueOnce(new RequestError('timeout', 'timeout'));
-    const page = new Single(f.ctx, { permalink: OPENED_AS });
+    const page = new Single(f.ctx, { permalink: OPENED_AS }, null);
     f.indicators[0].dismiss.mockImplementation(() => new Promise<void>((resolve) => (hidden = resolve)));
     document.body.append(page);
     await settle(page);
@@ -217,7 +217,7 @@ describe('failures', () => {
     ['null', () => Promise.resolve(null)],
   ])('leaves the header alone after %s, with a log line', async (_name, answer) => {
     f.single.mockImplementationOnce(answer);
-    const page = new Single(f.ctx, { permalink: OPENED_AS });
+    const page = new Single(f.ctx, { permalink: OPENED_AS }, null);
     document.body.append(page);
     await settle(page);
     expect(f.indicators[0].dismiss).toHaveBeenCalled();

@@ -4,7 +4,7 @@ import type Swiper from 'swiper';
 import type { AppContext, Indicator } from '../../context';
 import { RequestError } from '../../platform/bridge';
 import { readFeedList, type FeedItem } from '../../services/records';
-import { Banners, chooseBanners, paceAfterPush } from '../../services/banners';
+import { Banners, paceAfterPush } from '../../services/banners';
 import { LIVE_URL } from '../../settings';
 import { siteLogo } from '../../components/site-logo';
 import type { OpenStoryEvent } from '../../components/story-card';
@@ -45,14 +45,15 @@ export class Home extends LitElement {
   private wasLoaded = false;
   /** Whether the load-more footer has come, below the whole first page; it stays then. */
   private footerShown = false;
-  /** The ad variant of this device; null where no ads are shown. */
-  readonly banners: Banners | null;
 
-  constructor(readonly ctx: AppContext) {
+  /** `banners`: the ad variant of this device, null where no ads are shown. */
+  constructor(
+    readonly ctx: AppContext,
+    readonly banners: Banners | null,
+  ) {
     super();
     this.loading = ctx.overlays.loading('Cargando...');
-    this.banners = chooseBanners(ctx.bridge);
-    void this.banners?.createBanner();
+    void banners?.createBanner();
     this.list = new ListController({
       request: (page) => this.ctx.wp.home(page),
       // A load-more reads the list alone; a first page also has the carousel.

@@ -5,7 +5,7 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 import type { AppContext } from '../../context';
 import { describeFailure } from '../../services/records';
 import { Newest } from '../shared/list-controller';
-import { SearchService, categoryLabels, type SearchHit } from '../../services/search-service';
+import { categoryLabels, type SearchHit, type SearchService } from '../../services/search-service';
 import { sanitizeTitle } from '../../components/sanitize';
 import '../../components/social-bar';
 import { defineListPageElements } from '../shared/elements';
@@ -23,17 +23,16 @@ export class Search extends LitElement {
   @state() posts: SearchHit[] = [];
   @state() page = 1;
   @state() pages = 0;
-  readonly service: SearchService;
   private readonly newest = new Newest();
   private wasLoaded = false;
 
   constructor(
     readonly ctx: AppContext,
     readonly params: { queryString: string },
+    readonly service: SearchService,
   ) {
     super();
     this.queryString = params.queryString;
-    this.service = new SearchService(ctx.bridge.http, (line) => ctx.bridge.log(line));
   }
 
   protected override createRenderRoot() {

@@ -7,7 +7,7 @@ import type Swiper from 'swiper';
 import type { AppContext } from '../../context';
 import { RequestError } from '../../platform/bridge';
 import { describeFailure } from '../../services/records';
-import { chooseBanners, paceAfterPush, type Banners } from '../../services/banners';
+import { paceAfterPush, type Banners } from '../../services/banners';
 import { FOOTER_PUBLISHER, FOOTER_RIGHTS, FOOTER_YEAR } from '../../settings';
 import { plainText, sanitizeBody, sanitizeStandfirst, sanitizeTitle } from '../../components/sanitize';
 import { createCarousel } from '../../components/carousel';
@@ -55,16 +55,15 @@ export class Single extends LitElement {
   private excerptHtml = '';
   private bodyHtml = '';
   private altText = '';
-  /** The ad variant of this device; this screen only paces interstitials. */
-  readonly banners: Banners | null;
 
+  /** `banners`: the ad variant of this device; this screen only paces interstitials. */
   constructor(
     readonly ctx: AppContext,
     readonly params: { permalink: string },
+    readonly banners: Banners | null,
   ) {
     super();
     this.permalink = params.permalink;
-    this.banners = chooseBanners(ctx.bridge);
     void this.loadPost();
   }
 
