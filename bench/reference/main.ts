@@ -1,115 +1,130 @@
 /**
- * The floor the app is measured against: plain DOM, no framework, no UI kit.
- * It waits the same 1000 ms, asks the same content service the same way, and
- * renders the same cards and story with the same sanitizers.
+ * The floor the app is measured against: the least a page can do to show the
+ * reader the same thing. It waits the same 1000 ms, sends the same front-page
+ * request and shows the first slide (picture and title) and every card's
+ * picture and title; a tap on a title sends the same story request and shows
+ * the story's title, first picture and body.
+ *
+ * Left out, as none of it is needed to show those, or it is seen only later:
+ * a framework and a UI kit, the other slides and swiping, the live band, the
+ * cards' dates, categories and share bars, the loading indicator, the menu,
+ * the story's category, standfirst, share bars, related stories and footer,
+ * the screens' transitions, time limits and retries, and checking the answers
+ * beyond what rendering them needs (a bad answer shows nothing). The sanitizer
+ * loads only for markup: titles without a "<" are text to the parser and go in
+ * as they are; a story body always has markup, so its tap loads the sanitizer
+ * while the story's request is on its way.
  */
 import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
 import './reference.css';
-import { fetchHttp } from '../../src/platform/http';
-import { WordpressService } from '../../src/services/wordpress-service';
-import { readFrontPage, type FeedItem } from '../../src/services/records';
-import { readArticle } from '../../src/services/article';
-import { plainText, sanitizeBody, sanitizeStandfirst, sanitizeTitle } from '../../src/components/sanitize';
+import type { Config } from 'dompurify';
+import { MOBILE_ORIGIN, SERVER_URL, SITE_ORIGIN } from '../../src/settings';
 
-const wp = new WordpressService(fetchHttp);
+interface Item {
+  title?: string;
+  permalink?: string;
+  img?: string[];
+}
+interface Story extends Item {
+  content?: string;
+  gallery?: string[][];
+}
+
 const home = document.querySelector<HTMLElement>('main.home')!;
 const article = document.querySelector<HTMLElement>('main.article')!;
-const ignore = () => undefined;
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, children: (Node | string)[] = []): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  node.append(...children);
+const INLINE = { ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 'span', 'br', 'sup', 'sub', 'small', 'mark', 'q', 'abbr'], ALLOWED_ATTR: [] };
+// Players and embeds keep their frames, sandboxed: no frame runs scripts on this page's origin or navigates it.
+const BODY = { ADD_TAGS: ['iframe'], ADD_ATTR: ['allowfullscreen'] };
+
+let purifier: Promise<typeof import('dompurify').default> | undefined;
+function sanitizer() {
+  purifier ??= import('dompurify').then(({ default: purify }) => {
+    purify.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName === 'IFRAME') node.setAttribute('sandbox', 'allow-scripts allow-presentation');
+    });
+    return purify;
+  });
+  return purifier;
+}
+
+async function fill(node: HTMLElement, html: string, config: Config): Promise<HTMLElement> {
+  if (html.includes('<')) node.append((await sanitizer()).sanitize(html, { ...config, RETURN_DOM_FRAGMENT: true }) ?? '');
+  else node.innerHTML = html;
   return node;
 }
 
-function fragment(html: string): DocumentFragment {
-  const template = document.createElement('template');
-  template.innerHTML = html;
-  return template.content;
+function get(query: string): Promise<unknown> {
+  return fetch(`${SERVER_URL}&${query}&app=1`, { headers: { Accept: 'application/json' } }).then((res) => res.json());
 }
 
-function picture(url: string | undefined, className: string, eager = false): HTMLElement {
-  if (!url) return el('div', className);
-  const img = el('img', className);
-  img.src = url;
+function el(tag: string, className: string, onclick?: () => void): HTMLElement {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (onclick) node.onclick = onclick;
+  return node;
+}
+
+function picture(url: string | undefined, className: string, first: boolean): HTMLElement {
+  const img = document.createElement('img');
+  img.className = className;
   img.alt = '';
-  img.loading = eager ? 'eager' : 'lazy';
-  if (eager) img.fetchPriority = 'high';
-  img.decoding = 'async';
+  if (first) img.fetchPriority = 'high';
+  else img.loading = 'lazy';
+  if (url) img.src = url;
   return img;
 }
 
-function shareBar(): HTMLElement {
-  return el(
-    'div',
-    'share',
-    ['WhatsApp', 'Facebook', 'Twitter', 'Compartir'].map((name) => {
-      const button = el('button', 'share-button', [name]);
-      button.type = 'button';
-      return button;
-    }),
-  );
+function opener(item: Item): () => void {
+  return () => open(item.permalink ?? '');
 }
 
-function card(item: FeedItem): HTMLElement {
-  const title = el('h2', 'card-title', [fragment(sanitizeTitle(item.title))]);
-  title.addEventListener('click', () => open(item.permalink));
-  const body = el('div', 'card-body', [
-    ...(item.categories.length === 1 ? [el('div', 'category', [item.categories[0].name.toUpperCase()])] : []),
-    el('div', 'date', [item.date]),
-    title,
-    shareBar(),
-  ]);
-  return el('article', 'card', [picture(item.img?.[0], 'card-img'), body]);
+async function slide(item: Item): Promise<HTMLElement> {
+  const title = await fill(el('h2', 'slide-title', opener(item)), item.title ?? '', INLINE);
+  const node = el('div', 'slide');
+  node.append(picture(item.img?.[0], 'slide-img', true), title);
+  return node;
 }
 
-function slide(item: FeedItem, index: number): HTMLElement {
-  const title = el('h2', 'slide-title', [fragment(sanitizeTitle(item.title))]);
-  title.addEventListener('click', () => open(item.permalink));
-  return el('div', 'slide', [picture(item.img?.[0], 'slide-img', index === 0), title]);
+async function card(item: Item, index: number): Promise<HTMLElement> {
+  const title = await fill(el('h2', 'card-title', opener(item)), item.title ?? '', INLINE);
+  const node = el('article', 'card');
+  node.append(picture(item.img?.[0], 'card-img', index === 0), title);
+  return node;
 }
 
-const carousel = el('div', 'carousel');
-const list = el('div', 'story-list');
-home.append(carousel, el('div', 'live'), list);
+// The cache token: hour and minute rounded down to five.
+const now = new Date();
+const token = `${now.getHours()}${now.getMinutes() - (now.getMinutes() % 5)}`;
 
-setTimeout(() => {
-  wp.home(1).then((answer) => {
-    const front = readFrontPage(answer, ignore);
-    carousel.replaceChildren(...front.carrusel.map(slide));
-    list.replaceChildren(...front.noticias.map(card));
-  }, ignore);
+setTimeout(async () => {
+  const answer = (await get(`uri=/&page=1&nocache=${token}`)) as { carrusel?: Item[]; noticias?: Item[] };
+  const shown = await Promise.all([...(answer.carrusel ?? []).slice(0, 1).map(slide), ...(answer.noticias ?? []).map(card)]);
+  home.append(...shown);
 }, 1000);
 
-function open(permalink: string): void {
+async function open(permalink: string): Promise<void> {
+  // The story shows from its top; back returns to the same place in the list.
+  const listAt = scrollY;
   home.hidden = true;
   article.hidden = false;
-  const back = el('button', 'back', ['Volver']);
-  back.addEventListener('click', () => {
+  scrollTo(0, 0);
+  const back = el('button', 'back', () => {
     article.hidden = true;
     article.replaceChildren();
     home.hidden = false;
+    scrollTo(0, listAt);
   });
+  back.textContent = 'Volver';
   article.replaceChildren(back);
-  wp.single(permalink).then((answer) => {
-    const post = readArticle(answer, ignore);
-    const alt = plainText(post.title);
-    const gallery = post.gallery.length ? post.gallery : post.img ? [post.img] : [];
-    article.append(
-      ...(post.categories.length === 1 ? [el('div', 'category', [post.categories[0].name])] : []),
-      el('h1', 'post-title', [fragment(sanitizeTitle(post.title))]),
-      el('div', 'post-excerpt', [fragment(sanitizeStandfirst(post.excerpt, { base: permalink }))]),
-      el('div', 'gallery', gallery.map((entry, i) => picture(entry[0], 'gallery-img', i === 0))),
-      shareBar(),
-      el('div', 'post-text', [fragment(sanitizeBody(post.content, { alt, base: permalink }))]),
-      el('h2', 'related-heading', ['Contenido relacionado']),
-      el(
-        'div',
-        'related',
-        post.notasRelacionadas.map((r) => el('div', 'related-item', [picture(r.thumbnail?.[0], 'related-img'), el('div', 'related-title', [r.title])])),
-      ),
-    );
-  }, ignore);
+  const path = encodeURIComponent(permalink.replace(MOBILE_ORIGIN, '').replace(SITE_ORIGIN, '')).replace(/%2F/gi, '/');
+  void sanitizer();
+  const [story] = (await get(`uri=${path}`)) as Story[];
+  // The reader went back meanwhile: this story is no longer wanted.
+  if (!back.isConnected) return;
+  const first = story.gallery?.[0]?.[0] ?? story.img?.[0];
+  const title = await fill(el('h1', 'post-title'), story.title ?? '', INLINE);
+  const body = await fill(el('div', 'post-text'), story.content ?? '', BODY);
+  if (back.isConnected) article.append(title, ...(first ? [picture(first, 'gallery-img', true)] : []), body);
 }

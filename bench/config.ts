@@ -1,0 +1,81 @@
+// What the benchmark measures, how often and against which targets.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { devices } from '@playwright/test';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const OUT = path.join(ROOT, '.bench-build');
+export const PORT = Number(process.env.BENCH_PORT ?? 8350);
+export const LIGHTHOUSE_PORT = PORT + 1;
+export const SITE_HOST = `localhost:${PORT}`;
+
+export const QUICK = process.argv.includes('--quick');
+
+export const PLAN = {
+  runs: QUICK ? 1 : 5,
+  /** Cold starts of each page per run, in turns, besides the one that goes on to open stories. */
+  starts: QUICK ? 1 : 6,
+  /** Story opens of each page per run. */
+  opens: QUICK ? 2 : 5,
+  /** The endless list is loaded to this page in each run. */
+  lastPage: QUICK ? 6 : 100,
+  /** Pages at each end of the list whose appends are compared. */
+  appendBand: QUICK ? 2 : 10,
+  enduranceOpens: QUICK ? 12 : 100,
+  /** Lighthouse runs of each page. */
+  lighthouseRuns: QUICK ? 1 : 5,
+};
+
+export const NETWORK = { cpuSlowdown: 4, latencyMs: 150, rateKbps: 1600 };
+/** The front page's wait before its first request (a fixed delay of the app); taken off both first-headline times. */
+export const FIRST_REQUEST_WAIT = 1000;
+export const DEVICE = devices['Pixel 7'];
+
+export const TARGETS = {
+  firstHeadlineRatio: 1.15,
+  storyOpenRatio: 1.15,
+  /** Share of the 1000 ms wait in which the app's main thread is busy. */
+  waitBusyShare: 0.5,
+  appendRatio: 1.3,
+  lcpRatio: 1.3,
+  criticalJsKb: 110,
+  lighthouse: 95,
+  tbtMs: 50,
+  cls: 0.02,
+  enduranceGrowth: 0.1,
+  closedScreenElements: 0,
+};
+
+export interface Subject {
+  name: 'app' | 'reference';
+  url: string;
+  /** The first headline: the first card's title. */
+  headline: string;
+  cardTitles: string;
+  storyParts: string[];
+  back: string;
+}
+
+export const APP: Subject = {
+  name: 'app',
+  url: `http://${SITE_HOST}/`,
+  headline: 'page-home story-card .card-title',
+  cardTitles: 'page-home story-card .card-title',
+  storyParts: ['page-single:last-of-type .post-title', 'page-single:last-of-type .post-text'],
+  back: 'page-single:last-of-type ion-back-button',
+};
+
+export const REFERENCE: Subject = {
+  name: 'reference',
+  url: `http://${SITE_HOST}/reference/index.html`,
+  headline: 'main.home .card-title',
+  cardTitles: 'main.home .card-title',
+  storyParts: ['main.article .post-title', 'main.article .post-text'],
+  back: 'main.article .back',
+};
+
+/** Elements that belong to screens other than the front page, or to overlays. */
+export const CLOSED_SCREEN_SELECTOR = 'page-single, page-category, page-tag, page-search, ion-loading, ion-popover, ion-alert';
+
+/** Modules that the first screen waits for, besides the entry: the UI kit's shell shows the front page. */
+export const FIRST_SCREEN_MODULES = ['src/app/ui-kit-shell.ts'];

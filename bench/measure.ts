@@ -1,0 +1,213 @@
+// Drives the pages in the browser and takes the raw samples; nothing here judges or formats them.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { APP, CLOSED_SCREEN_SELECTOR, DEVICE, FIRST_REQUEST_WAIT, NETWORK, ROOT, type Subject } from './config';
+import { waitBusy, type WaitBusy } from './trace';
+
+declare global {
+  interface Window {
+    /** Installed by probe.js. */
+    __bench: {
+      firstHeadline?: number;
+      lastTap: number;
+      responses: Record<string, number>;
+      waitPaint(selectors: string[], tag?: string, above?: number): Promise<number>;
+      countElements(): number;
+    };
+  }
+}
+
+const PROBE = readFileSync(path.join(ROOT, 'bench', 'probe.js'), 'utf8');
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    return await Promise.race([
+      promise,
+      new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`timed out: ${what}`)), ms))),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export interface Opened {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Navigation to the first card title painted, less the 1000 ms wait. */
+  firstHeadline: number;
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...DEVICE });
+  // Outside hosts (the embedded-post renderer) are no part of what is measured.
+  const local = new Set(['localhost', 'm.localhost', '127.0.0.1']);
+  await context.route((url) => !local.has(url.hostname), (route) => route.abort());
+  return context;
+}
+
+async function newPage(context: BrowserContext, subject: Subject): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  await page.addInitScript({ content: `window.__benchConfig = ${JSON.stringify({ firstHeadline: subject.headline })};\n${PROBE}` });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: NETWORK.cpuSlowdown });
+  return { page, cdp };
+}
+
+async function headlineOf(page: Page, subject: Subject): Promise<number> {
+  await page.goto(subject.url, { waitUntil: 'load' });
+  await page.waitForFunction(() => window.__bench?.firstHeadline !== undefined, null, { timeout: 30_000 });
+  return (await page.evaluate(() => window.__bench.firstHeadline as number)) - FIRST_REQUEST_WAIT;
+}
+
+/** A cold start in a fresh browser context, left open for what follows; close `context` when done. */
+export async function open(browser: Browser, subject: Subject): Promise<Opened> {
+  const context = await newContext(browser);
+  const { page, cdp } = await newPage(context, subject);
+  return { context, page, cdp, firstHeadline: await headlineOf(page, subject) };
+}
+
+export async function coldStart(browser: Browser, subject: Subject): Promise<number> {
+  const opened = await open(browser, subject);
+  await opened.context.close();
+  return opened.firstHeadline;
+}
+
+/** A cold start under the tracer, for the main thread's work during the wait (tracing slows it: its headline is not counted). */
+export async function tracedStart(browser: Browser, subject: Subject): Promise<WaitBusy> {
+  const context = await newContext(browser);
+  try {
+    const { page } = await newPage(context, subject);
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing'] });
+    let trace: Buffer;
+    try {
+      await headlineOf(page, subject);
+    } finally {
+      trace = await browser.stopTracing();
+    }
+    return waitBusy(JSON.parse(trace.toString('utf8')), FIRST_REQUEST_WAIT);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Waits until no overlay (loading indicator) is left and the page has settled. */
+export async function settle(page: Page, ms = 400): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 30_000 });
+  await sleep(ms);
+}
+
+/** Tap on the nth card title to the story's title and body painted, in ms. */
+export async function storyOpen(page: Page, subject: Subject, index: number): Promise<number> {
+  // The reader taps a title on screen: scrolling to it, and what the page does on scrolling, come before.
+  const title = page.locator(subject.cardTitles).nth(index);
+  await title.scrollIntoViewIfNeeded();
+  await sleep(500);
+  const painted = page.evaluate((parts) => window.__bench.waitPaint(parts), subject.storyParts);
+  await title.click();
+  const at = await withTimeout(painted, 30_000, 'story paint');
+  const tap = await page.evaluate(() => window.__bench.lastTap);
+  return at - tap;
+}
+
+export async function goBack(page: Page, subject: Subject): Promise<void> {
+  await page.locator(subject.back).click();
+  if (subject === APP) await page.waitForFunction(() => !document.querySelector('page-single'), null, { timeout: 30_000 });
+}
+
+/** `count` story opens and backs, each a second after the last back. */
+export async function storyOpens(opened: Opened, subject: Subject, count: number): Promise<number[]> {
+  const times: number[] = [];
+  await settle(opened.page, 800);
+  for (let i = 0; i < count; i++) {
+    times.push(await storyOpen(opened.page, subject, i));
+    await settle(opened.page, 300);
+    await goBack(opened.page, subject);
+    // Past the front page's own re-layout, 500 ms after it is shown again, so that a tap never lands on it.
+    await settle(opened.page, 1000);
+  }
+  return times;
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usage.usedSize;
+}
+
+const countElements = (page: Page) => page.evaluate(() => window.__bench.countElements());
+
+export interface EndlessList {
+  /** After-paint of the new cards less the end of their answer, by page number. */
+  appendMs: Record<number, number>;
+  heapBytes: number;
+  elements: number;
+  cards: number;
+}
+
+/** Loads the app's front page on to `lastPage`, one load-more at a time. */
+export async function endlessList(opened: Opened, lastPage: number): Promise<EndlessList> {
+  const { page, cdp } = opened;
+  const appendMs: Record<number, number> = {};
+  for (let p = 2; p <= lastPage; p++) {
+    const before = await page.evaluate(() => document.getElementsByTagName('story-card').length);
+    const painted = page.evaluate((n) => window.__bench.waitPaint([], 'story-card', n), before);
+    await page.evaluate(() => (document.querySelector('page-home ion-content') as HTMLIonContentElement).scrollToBottom(0));
+    const at = await withTimeout(painted, 30_000, `append of page ${p}`);
+    const answered = await page.evaluate((needle) => {
+      const found = Object.entries(window.__bench.responses).find(([url]) => url.includes(needle));
+      return found ? found[1] : Number.NaN;
+    }, `&page=${p}&app=1&nocache=`);
+    appendMs[p] = at - answered;
+  }
+  await settle(page, 300);
+  return {
+    appendMs,
+    heapBytes: await heapAfterGc(cdp),
+    elements: await countElements(page),
+    cards: await page.evaluate(() => document.getElementsByTagName('story-card').length),
+  };
+}
+
+export interface Endurance {
+  opens: number;
+  heapAfter10: number;
+  heapAfterAll: number;
+  elementsBefore: number;
+  elementsAfter: number;
+  closedScreenElements: number;
+}
+
+/** Story opens and backs on the app at full CPU speed (leaks do not depend on it). */
+export async function endurance(opened: Opened, opens: number): Promise<Endurance> {
+  const { page, cdp } = opened;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const elementsBefore = await countElements(page);
+  let heapAfter10 = Number.NaN;
+  for (let k = 0; k < opens; k++) {
+    // Cards all over the list, but none near its end: scrolling there would load more pages.
+    const count = await page.locator(APP.cardTitles).count();
+    await storyOpen(page, APP, (k * 37) % Math.max(1, count - 24));
+    await settle(page, 50);
+    await goBack(page, APP);
+    await settle(page, 50);
+    if (k === 9) heapAfter10 = await heapAfterGc(cdp);
+  }
+  await sleep(1000);
+  return {
+    opens,
+    heapAfter10,
+    heapAfterAll: await heapAfterGc(cdp),
+    elementsBefore,
+    elementsAfter: await countElements(page),
+    closedScreenElements: await page.evaluate((sel) => document.querySelectorAll(sel).length, CLOSED_SCREEN_SELECTOR),
+  };
+}
+
+/** Files the page had loaded (JS, CSS, content requests) and when each answer ended, in page time. */
+export const loadedFiles = (opened: Opened) => opened.page.evaluate(() => window.__bench.responses);
