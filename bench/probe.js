@@ -32,15 +32,26 @@
   };
 
   // Resolves with the after-paint time once every selector is shown and, when
-  // a tag is given, more than `above` elements of it are in the document.
+  // a tag is given, more than `above` elements of it are in the document. It
+  // watches the document's changes until the elements are there and only then
+  // polls frames for them to show, so that it adds no work of its own to the
+  // page while the page waits or works.
   const waitPaint = (selectors, tag, above = 0) =>
     new Promise((resolve) => {
       const counted = tag ? document.getElementsByTagName(tag) : undefined;
+      const present = () =>
+        selectors.every((s) => (document.querySelector(s)?.textContent || '').trim()) && (!counted || counted.length > above);
       const tick = () => {
         if (selectors.every(shown) && (!counted || counted.length > above)) afterFrame(resolve);
         else requestAnimationFrame(tick);
       };
-      requestAnimationFrame(tick);
+      if (present()) return requestAnimationFrame(tick);
+      const observer = new MutationObserver(() => {
+        if (!present()) return;
+        observer.disconnect();
+        requestAnimationFrame(tick);
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
     });
 
   // Elements in the document, shadow trees included.
