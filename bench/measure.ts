@@ -116,7 +116,7 @@ export async function storyOpen(page: Page, subject: Subject, index: number): Pr
 
 export async function goBack(page: Page, subject: Subject): Promise<void> {
   await page.locator(subject.back).click();
-  if (subject === APP) await page.waitForFunction(() => !document.querySelector('page-single'), null, { timeout: 30_000 });
+  if (subject.name === 'app') await page.waitForFunction(() => !document.querySelector('page-single'), null, { timeout: 30_000 });
 }
 
 /** `count` story opens and backs, each a second after the last back. */
