@@ -16,12 +16,11 @@ import '../../components/social-bar';
 import { defineListPageElements } from '../shared/elements';
 import { SinglePopover } from './single-popover';
 import { emptyArticle, readArticle, type ArticleRecord, type RelatedItem } from '../../services/article';
-import { groupRelated } from './related';
+import { groupRelated, relatedTemplate } from './related';
+import { galleryTemplate } from './gallery';
 import { linkTarget } from './links';
 import { bodyPictures, pictureKey } from './pictures';
 import { afterPaint } from '../../platform/schedule';
-import arrowLeftUrl from '../../img/arrow-left.svg';
-import arrowRightUrl from '../../img/arrow-right.svg';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import './single.css';
@@ -169,6 +168,11 @@ export class Single extends LitElement {
     else if (target?.kind === 'outside') void this.ctx.launch(target.url);
   };
 
+  private stepGallery(step: 1 | -1): void {
+    if (step > 0) this.slider?.slideNext();
+    else this.slider?.slidePrev();
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     // A page that comes back into the document rebuilds its carousel in `updated`.
@@ -191,76 +195,6 @@ export class Single extends LitElement {
       this.sliderPending = false;
       if (!this.slider && el.isConnected) this.slider = createCarousel(el, { item: 'foto', container: 'Fotos de la nota' });
     });
-  }
-
-  private renderGallery() {
-    const gallery = this.post.gallery;
-    if (!gallery.length) return nothing;
-    const several = gallery.length > 1;
-    return html`
-      <div class="single-gallery swiper">
-        <div class="swiper-wrapper">
-          ${gallery.map(
-            (entry, index) => html`
-              <div class="swiper-slide">
-                <img
-                  class="gallery-img"
-                  src=${entry[0]}
-                  alt=${this.altText}
-                  loading=${index === 0 ? 'eager' : 'lazy'}
-                  fetchpriority=${index === 0 ? 'high' : 'auto'}
-                  decoding="async"
-                />
-                ${several
-                  ? html`
-                      <button
-                        class="gallery-arrow prev"
-                        aria-label="Foto anterior"
-                        ?disabled=${index === 0}
-                        @click=${() => this.slider?.slidePrev()}
-                      >
-                        <img src=${arrowLeftUrl} alt="" width="35" height="35" />
-                      </button>
-                      <button
-                        class="gallery-arrow next"
-                        aria-label="Foto siguiente"
-                        ?disabled=${index === gallery.length - 1}
-                        @click=${() => this.slider?.slideNext()}
-                      >
-                        <img src=${arrowRightUrl} alt="" width="35" height="35" />
-                      </button>
-                    `
-                  : nothing}
-              </div>
-            `,
-          )}
-        </div>
-        ${several ? html`<div class="swiper-pagination"></div>` : nothing}
-      </div>
-    `;
-  }
-
-  private renderRelated() {
-    return html`
-      <hr class="related-rule" />
-      <h2 class="related-heading">Contenido relacionado</h2>
-      ${this.relacionadas.map(
-        (row) => html`
-          <div class="related-row">
-            ${row.map(
-              (item) => html`
-                <div class="related-col">
-                  ${item.thumbnail
-                    ? html`<img class="related-img" src=${item.thumbnail[0]} alt="" loading="lazy" decoding="async" />`
-                    : html`<div class="related-img"></div>`}
-                  <button class="related-title" @click=${() => this.single(item.permalink)}>${item.title}</button>
-                </div>
-              `,
-            )}
-          </div>
-        `,
-      )}
-    `;
   }
 
   override render() {
@@ -293,7 +227,7 @@ export class Single extends LitElement {
             ${this.contentLoaded ? html`<h1 class="post-title">${unsafeHTML(this.titleHtml)}</h1>` : nothing}
             <div class="post-excerpt" @click=${this.onStoryClick}>${unsafeHTML(this.excerptHtml)}</div>
           </div>
-          ${this.renderGallery()}
+          ${galleryTemplate(post.gallery, this.altText, (step) => this.stepGallery(step))}
           ${this.contentLoaded
             ? html`<social-bar class="share-top" .sharing=${this.ctx.bridge.sharing} .log=${this.ctx.bridge.log} .title=${post.title} .permalink=${post.permalink}></social-bar>`
             : nothing}
@@ -304,7 +238,7 @@ export class Single extends LitElement {
         </article>
         ${this.contentLoaded && this.belowShown
           ? html`
-              <section class="related">${this.renderRelated()}</section>
+              <section class="related">${relatedTemplate(this.relacionadas, (permalink) => this.single(permalink))}</section>
               <footer class="single-footer">
                 <div>${FOOTER_PUBLISHER} © ${FOOTER_YEAR}</div>
                 <div>${FOOTER_RIGHTS}</div>

@@ -1,0 +1,46 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import type { ImageEntry } from '../../services/records';
+import arrowLeftUrl from '../../img/arrow-left.svg';
+import arrowRightUrl from '../../img/arrow-right.svg';
+
+/** The story's picture gallery: the first picture at once, arrows and bullets when there are several. */
+export function galleryTemplate(gallery: readonly ImageEntry[], alt: string, step: (step: 1 | -1) => void): TemplateResult | typeof nothing {
+  if (!gallery.length) return nothing;
+  const several = gallery.length > 1;
+  return html`
+    <div class="single-gallery swiper">
+      <div class="swiper-wrapper">
+        ${gallery.map(
+          (entry, index) => html`
+            <div class="swiper-slide">
+              <img
+                class="gallery-img"
+                src=${entry[0]}
+                alt=${alt}
+                loading=${index === 0 ? 'eager' : 'lazy'}
+                fetchpriority=${index === 0 ? 'high' : 'auto'}
+                decoding="async"
+              />
+              ${several
+                ? html`
+                    <button class="gallery-arrow prev" aria-label="Foto anterior" ?disabled=${index === 0} @click=${() => step(-1)}>
+                      <img src=${arrowLeftUrl} alt="" width="35" height="35" />
+                    </button>
+                    <button
+                      class="gallery-arrow next"
+                      aria-label="Foto siguiente"
+                      ?disabled=${index === gallery.length - 1}
+                      @click=${() => step(1)}
+                    >
+                      <img src=${arrowRightUrl} alt="" width="35" height="35" />
+                    </button>
+                  `
+                : nothing}
+            </div>
+          `,
+        )}
+      </div>
+      ${several ? html`<div class="swiper-pagination"></div>` : nothing}
+    </div>
+  `;
+}
