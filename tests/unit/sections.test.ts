@@ -222,7 +222,7 @@ describe('cards and controls', () => {
 
   it('a card title opens the story; cards carry no category label', async () => {
     const { page, ctx } = await mount(entry('especiales'), [{ category: [item(1), item(2)] }]);
-    await Promise.all([...page.querySelectorAll('story-card')].map((c) => (c as unknown as { updateComplete: Promise<unknown> }).updateComplete));
+    await Promise.all([...page.querySelectorAll('story-card')].map((c) => c.updateComplete));
     (page.querySelectorAll('story-card .card-title')[1] as HTMLElement).click();
     expect(ctx.openStory).toHaveBeenCalledWith(item(2).permalink);
     expect(page.querySelector('.category-label')).toBeNull();
