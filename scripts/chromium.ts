@@ -7,6 +7,13 @@ import { delimiter, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+/** Where browsers live when their folder is not on the PATH: Debian's own binary, snap, macOS. */
+export const KNOWN_PLACES = [
+  '/usr/lib/chromium/chromium',
+  '/snap/bin/chromium',
+  '/Applications/Chromium.app/Contents/MacOS/Chromium',
+  '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+];
 const INSTALL = 'apt-get install -y chromium';
 
 function executable(path: string): boolean {
@@ -25,14 +32,14 @@ function onPath(name: string, path = process.env.PATH ?? ''): string | null {
   return null;
 }
 
-/** CHROME_PATH, else the first browser of ours found on the PATH, else null. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+/** CHROME_PATH, else the first browser found on the PATH, else one in a known place, else null. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env, places: readonly string[] = KNOWN_PLACES): string | null {
   if (env.CHROME_PATH) return env.CHROME_PATH;
   for (const name of NAMES) {
     const found = onPath(name, env.PATH);
     if (found) return found;
   }
-  return null;
+  return places.find(executable) ?? null;
 }
 
 export type InstallPlan = { run: string[] } | { tell: string };
@@ -61,8 +68,8 @@ function apt(env: NodeJS.ProcessEnv, prefix: string[], args: string[]): boolean 
 }
 
 /** Finds Chromium, installing Debian's package where this user may; returns its path or throws what to run. */
-export function ensureChromium(env: NodeJS.ProcessEnv = process.env, root = process.getuid?.() === 0): string {
-  const found = findChromium(env);
+export function ensureChromium(env: NodeJS.ProcessEnv = process.env, root = process.getuid?.() === 0, places = KNOWN_PLACES): string {
+  const found = findChromium(env, places);
   if (found) {
     if (env.CHROME_PATH && !executable(found)) throw new Error(`CHROME_PATH names no program: ${found}`);
     return found;
@@ -77,7 +84,7 @@ export function ensureChromium(env: NodeJS.ProcessEnv = process.env, root = proc
   if (!apt(env, plan.run, install) && !(apt(env, plan.run, [...lock, 'update']) && apt(env, plan.run, install))) {
     throw new Error(`Installing Chromium failed: run \`sudo ${INSTALL}\` and look at what apt says.`);
   }
-  const installed = findChromium(env);
+  const installed = findChromium(env, places);
   if (!installed) throw new Error('Chromium was installed but is not on the PATH: set CHROME_PATH to it.');
   return installed;
 }

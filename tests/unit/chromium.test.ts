@@ -40,14 +40,27 @@ if (args[0] === 'install') {
 
 describe('finding Chromium', () => {
   it('takes CHROME_PATH, else the first browser name on the PATH that is a program', () => {
-    expect(findChromium({ CHROME_PATH: '/opt/chrome/chrome', PATH: dir })).toBe('/opt/chrome/chrome');
-    expect(findChromium({ PATH: dir })).toBeNull();
+    expect(findChromium({ CHROME_PATH: '/opt/chrome/chrome', PATH: dir }, [])).toBe('/opt/chrome/chrome');
+    expect(findChromium({ PATH: dir }, [])).toBeNull();
     program('chromium', '', 0o644);
-    expect(findChromium({ PATH: dir })).toBeNull();
+    expect(findChromium({ PATH: dir }, [])).toBeNull();
     const chrome = program('google-chrome');
-    expect(findChromium({ PATH: `/nonexistent:${dir}` })).toBe(chrome);
+    expect(findChromium({ PATH: `/nonexistent:${dir}` }, [])).toBe(chrome);
     const chromium = program('chromium-browser');
-    expect(findChromium({ PATH: dir })).toBe(chromium);
+    expect(findChromium({ PATH: dir }, [])).toBe(chromium);
+  });
+
+  it('looks in the known places when the PATH has none', () => {
+    const elsewhere = mkdtempSync(join(tmpdir(), 'chromium-app-'));
+    try {
+      const app = join(elsewhere, 'Chromium');
+      writeFileSync(app, '');
+      expect(findChromium({ PATH: dir }, [join(elsewhere, 'missing'), app])).toBeNull();
+      chmodSync(app, 0o755);
+      expect(findChromium({ PATH: dir }, [join(elsewhere, 'missing'), app])).toBe(app);
+    } finally {
+      rmSync(elsewhere, { recursive: true, force: true });
+    }
   });
 });
 
@@ -68,23 +81,23 @@ describe('getting Chromium onto a machine without it', () => {
 
   it('as root, installs Debian\'s package and finds it', () => {
     const asked = fakeApt();
-    expect(ensureChromium({ PATH: dir }, true)).toBe(join(dir, 'chromium'));
+    expect(ensureChromium({ PATH: dir }, true, [])).toBe(join(dir, 'chromium'));
     expect(asked()).toEqual(['install -y chromium']);
   });
 
   it('updates the package lists when the install does not find the package at first', () => {
     const asked = fakeApt(true);
-    expect(ensureChromium({ PATH: dir }, true)).toBe(join(dir, 'chromium'));
+    expect(ensureChromium({ PATH: dir }, true, [])).toBe(join(dir, 'chromium'));
     expect(asked()).toEqual(['install -y chromium', 'update', 'install -y chromium']);
   });
 
   it('without root or sudo, installs nothing and says what to run', () => {
     fakeApt();
-    expect(() => ensureChromium({ PATH: dir }, false)).toThrow('`sudo apt-get install -y chromium`');
-    expect(findChromium({ PATH: dir })).toBeNull();
+    expect(() => ensureChromium({ PATH: dir }, false, [])).toThrow('`sudo apt-get install -y chromium`');
+    expect(findChromium({ PATH: dir }, [])).toBeNull();
   });
 
   it('refuses a CHROME_PATH that names no program', () => {
-    expect(() => ensureChromium({ CHROME_PATH: join(dir, 'nothing'), PATH: dir }, true)).toThrow('CHROME_PATH names no program');
+    expect(() => ensureChromium({ CHROME_PATH: join(dir, 'nothing'), PATH: dir }, true, [])).toThrow('CHROME_PATH names no program');
   });
 });
