@@ -24,7 +24,7 @@ async function mountHome(mobileOs: MobileOs | null = 'android') {
   await home.updateComplete;
   await flush();
   const update = vi.fn();
-  home.slider = { update } as unknown as Swiper;
+  home.carouselBehaviour.slider = { update } as unknown as Swiper;
   const didEnter = () => home.dispatchEvent(new Event('ionViewDidEnter'));
   return { ...fake, ...ads, home, pushes, update, didEnter };
 }

@@ -289,7 +289,7 @@ describe('Home', () => {
     await flush();
     expect(home.posts.map((i) => i.id)).toEqual([20, 21]);
     expect(logs).toContainEqual(expect.stringMatching(/^home page 2: .*dropped/));
-    expect(home.page).toBe(2);
+    expect(home.list.page).toBe(2);
   });
 
   it.each([

@@ -1,4 +1,6 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
+import type Swiper from 'swiper';
+import { whenIdle } from '../../platform/schedule';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { FeedItem } from '../../services/records';
 import { titleHtml } from '../../components/title-html';
@@ -60,4 +62,54 @@ export function carouselSlides(carousel: readonly FeedItem[], view: SlidesView, 
       </button>
     </div>
   `;
+}
+
+/**
+ * The carousel's swiping and bullets, over slides laid out by CSS alone: its
+ * code comes once `ready` (the first pictures on screen), and an arrow tapped
+ * before then is taken once it has.
+ */
+export class CarouselBehaviour implements ReactiveController {
+  slider?: Swiper;
+  private pending = false;
+  private arrowStep: 0 | 1 | -1 = 0;
+
+  constructor(
+    private readonly host: ReactiveControllerHost & HTMLElement,
+    private readonly ready: Promise<void>,
+    private readonly slideShown: (index: number) => void,
+    private readonly log: (line: string) => void,
+  ) {
+    host.addController(this);
+  }
+
+  hostUpdated(): void {
+    const el = this.host.querySelector<HTMLElement>('.home-carousel.swiper');
+    if (!el || this.slider || this.pending) return;
+    this.pending = true;
+    void this.ready
+      .then(() => whenIdle(() => import('../../components/carousel')))
+      .then(({ createCarousel }) => {
+        if (!el.isConnected) return;
+        const slider = createCarousel(el, { item: 'nota', container: 'Notas destacadas' });
+        slider.on('slideChange', () => this.slideShown(slider.activeIndex));
+        this.slider = slider;
+        const step = this.arrowStep;
+        this.arrowStep = 0;
+        if (step) this.step(step);
+      })
+      .catch((err: unknown) => this.log(`home carousel: ${String(err)}`))
+      .finally(() => (this.pending = false));
+  }
+
+  step(step: 1 | -1): void {
+    if (!this.slider) this.arrowStep = step;
+    else if (step > 0) this.slider.slideNext();
+    else this.slider.slidePrev();
+  }
+
+  /** Lays the carousel out again, once it is there. */
+  update(): void {
+    this.slider?.update();
+  }
 }

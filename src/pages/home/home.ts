@@ -1,6 +1,5 @@
 import { LitElement, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type Swiper from 'swiper';
 import type { AppContext, Indicator } from '../../context';
 import { RequestError } from '../../platform/bridge';
 import { readFeedList, type FeedItem } from '../../services/records';
@@ -15,9 +14,9 @@ import { afterPaint, whenIdle } from '../../platform/schedule';
 import { refresh } from 'ionicons/icons';
 import liveBannerUrl from '../../img/live-banner.svg';
 import { FirstScreenPictures } from './first-screen';
-import { Shelves, SHELF_SIZE, FIRST_CARDS } from './shelves';
-import { SAMPLE_ITEM, prepareTemplates, storyShelves, storySlice, type CardsView } from './story-shelves';
-import { carouselPlaceholder, carouselSlides, type SlidesView } from './carousel-slides';
+import { Shelves } from './shelves';
+import { SAMPLE_ITEM, SAMPLE_SLICE, prepareTemplates, storyShelves, storySlice, type CardsView } from './story-shelves';
+import { CarouselBehaviour, carouselPlaceholder, carouselSlides, type SlidesView } from './carousel-slides';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import './home.css';
@@ -30,18 +29,18 @@ export class Home extends LitElement {
   @state() showScrollToTop = false;
   /** Until the first load has ended, an empty band holds the carousel's place. */
   @state() private firstLoadPending = true;
-  static readonly SHELF_SIZE = SHELF_SIZE;
-  static readonly FIRST_CARDS = FIRST_CARDS;
   /** How long the bottom banner stays after each entry, in ms. */
   static readonly BANNER_TIMEOUT = 15000;
   readonly list: ListController;
   readonly pictures = new FirstScreenPictures(this);
   private readonly shelves = new Shelves();
+  readonly carouselBehaviour = new CarouselBehaviour(
+    this,
+    this.pictures.done,
+    (index) => this.pictures.allowSlides(index + 1),
+    (line) => this.log(line),
+  );
   loading: Indicator;
-  slider?: Swiper;
-  private sliderPending = false;
-  /** An arrow tapped before the carousel's code has come: taken once it has. */
-  private arrowStep: 0 | 1 | -1 = 0;
   private wasLoaded = false;
   /** Whether the load-more footer has come, below the whole first page; it stays then. */
   private footerShown = false;
@@ -76,14 +75,6 @@ export class Home extends LitElement {
     return this.list.items;
   }
 
-  get ids(): Set<FeedItem['id']> {
-    return this.list.ids;
-  }
-
-  get page(): number {
-    return this.list.page;
-  }
-
   protected override createRenderRoot() {
     return this;
   }
@@ -107,10 +98,7 @@ export class Home extends LitElement {
     void Promise.all([uiKit(), this.firstScreenDone])
       .then(() => whenIdle(() => import('../shared/elements').then((m) => m.defineListPageElements())))
       .catch((err: unknown) => this.log(`home elements: ${String(err)}`));
-    const sample = html`${carouselSlides([SAMPLE_ITEM], this.slidesView, false)}${storySlice(
-      { key: 0, items: [SAMPLE_ITEM], lead: false },
-      this.cardsView(),
-    )}`;
+    const sample = html`${carouselSlides([SAMPLE_ITEM], this.slidesView, false)}${storySlice(SAMPLE_SLICE, this.cardsView())}`;
     void afterPaint()
       .then(() => prepareTemplates(sample))
       .catch((err: unknown) => this.log(`home templates: ${String(err)}`));
@@ -124,14 +112,14 @@ export class Home extends LitElement {
   }
 
   private didEnter(): void {
-    setTimeout(() => this.slider?.update(), 500);
+    setTimeout(() => this.carouselBehaviour.update(), 500);
     const banners = this.banners;
     if (!banners) return;
     void banners.showBanner(Banners.BOTTOM_CENTER);
     // Never cancelled: the banner stays over other screens until its timer fires.
     setTimeout(() => {
       void banners.hideBanner();
-      setTimeout(() => this.slider?.update(), 300);
+      setTimeout(() => this.carouselBehaviour.update(), 300);
     }, Home.BANNER_TIMEOUT);
   }
 
@@ -219,41 +207,15 @@ export class Home extends LitElement {
     if (this.posts.length && !this.shelves.later) this.footerShown = true;
   }
 
-  protected override updated(): void {
-    const el = this.querySelector<HTMLElement>('.home-carousel.swiper');
-    if (!el || this.slider || this.sliderPending || !this.carousel.length) return;
-    // The slides are laid out by CSS alone; swiping and bullets come with the rest, once the first pictures are on screen.
-    this.sliderPending = true;
-    void this.firstScreenDone
-      .then(() => whenIdle(() => import('../../components/carousel')))
-      .then(({ createCarousel }) => {
-        if (!el.isConnected) return;
-        const slider = createCarousel(el, { item: 'nota', container: 'Notas destacadas' });
-        slider.on('slideChange', () => this.pictures.allowSlides(slider.activeIndex + 1));
-        this.slider = slider;
-        const step = this.arrowStep;
-        this.arrowStep = 0;
-        if (step) this.stepSlides(step);
-      })
-      .catch((err: unknown) => this.log(`home carousel: ${String(err)}`))
-      .finally(() => (this.sliderPending = false));
-  }
-
   private cardsView(): CardsView {
     return { ctx: this.ctx, lead: this.posts[0], held: this.pictures.held };
-  }
-
-  private stepSlides(step: 1 | -1): void {
-    if (!this.slider) this.arrowStep = step;
-    else if (step > 0) this.slider.slideNext();
-    else this.slider.slidePrev();
   }
 
   private readonly slidesView: SlidesView = {
     loads: (index) => this.pictures.slideLoads(index, Boolean(this.carousel[0]?.img)),
     firstPictureDone: this.pictures.slideDone,
     open: (permalink) => void this.openFromHome(permalink),
-    step: (step) => this.stepSlides(step),
+    step: (step) => this.carouselBehaviour.step(step),
     rerender: () => this.requestUpdate(),
   };
 

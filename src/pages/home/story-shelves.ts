@@ -64,6 +64,7 @@ export function storyShelves(shelves: readonly Shelf[], view: CardsView) {
 
 /** A card's worth of item with no picture: a template sample must fetch nothing. */
 export const SAMPLE_ITEM: FeedItem = { id: '', permalink: '', title: '', date: '', img: null, categories: [{ name: '' }] };
+export const SAMPLE_SLICE: Slice = { key: 0, items: [SAMPLE_ITEM], lead: false };
 
 /**
  * Lit prepares each template the first time it renders it, which would fall

@@ -48,14 +48,6 @@ export abstract class SectionPage extends LitElement {
     return this.list.items;
   }
 
-  get ids(): Set<FeedItem['id']> {
-    return this.list.ids;
-  }
-
-  get page(): number {
-    return this.list.page;
-  }
-
   protected override createRenderRoot() {
     return this;
   }
