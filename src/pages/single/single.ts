@@ -24,6 +24,8 @@ import { afterPaint } from '../../platform/schedule';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import './single.css';
+import './story-body.css';
+import './story-blocks.css';
 
 defineListPageElements();
 definePopover();
