@@ -174,6 +174,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       // Gzip and brotli both come from the servers, as variants by Accept-Encoding.
       '-p', 'http_gzip_support=off',
       '-s', `malloc,${options.cacheSize ?? '256m'}`,
+      // A thread per busy connection from the start: a spike does not wait for threads to be made.
+      '-p', 'thread_pool_min=500',
       ...(process.getuid?.() === 0 ? [] : ['-j', 'none']),
     ]);
     children.push(varnish);

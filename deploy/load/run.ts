@@ -8,6 +8,7 @@
  * WordPress halfway. Answers are kept a few seconds here, not the deployed minutes, so that every
  * run sees them expire and refresh under load.
  */
+import { availableParallelism } from 'node:os';
 import autocannon from 'autocannon';
 import { FEATURED, SECTION_LIST, STORIES } from '../../server/data';
 import type { MaxAges } from '../../server/http-cache';
@@ -21,6 +22,8 @@ const MAX_AGES: MaxAges = { lists: 3, stories: 6, search: 3 };
 const MAX_REQUESTS = 2_000_000;
 const P99_TARGET_MS = 50;
 const HIT_TARGET = 0.99;
+/** autocannon's threads: one alone cannot keep 1,000 connections busy. */
+const WORKERS = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 4)));
 
 interface RunResult {
   label: string;
@@ -97,8 +100,8 @@ async function run(connections: number, seconds: number, servers: number, outage
       connections,
       duration: seconds,
       // Per worker: the bound on the whole run is this times the workers.
-      maxOverallRequests: Math.floor(MAX_REQUESTS / 4),
-      workers: 4,
+      maxOverallRequests: Math.floor(MAX_REQUESTS / WORKERS),
+      workers: WORKERS,
       timeout: 10,
       headers: { Accept: 'application/json', 'Accept-Encoding': 'gzip, deflate, br' },
       requests: sequence(mix).map((path) => ({ method: 'GET', path })),
