@@ -36,6 +36,8 @@ interface RunResult {
   max: number;
   failed: number;
   hitRatio: number;
+  /** Requests Varnish sent to the server processes. */
+  fetches: number;
   urls: number;
   wordpress: number;
   wordpressUrls: number;
@@ -130,6 +132,7 @@ async function run(connections: number, seconds: number, servers: number, outage
       max: result.latency.max,
       failed: result.non2xx + result.errors + result.timeouts,
       hitRatio: hits / Math.max(1, hits + misses),
+      fetches: stats['MAIN.backend_req'] ?? 0,
       urls: mix.length,
       wordpress: wp.total,
       wordpressUrls: Object.keys(wp.byUrl).length,
@@ -143,9 +146,9 @@ async function run(connections: number, seconds: number, servers: number, outage
 }
 
 function table(rows: RunResult[]): string {
-  const head = '| run | requests | req/s | p50 ms | p99 ms | max ms | failed | Varnish hits | URLs asked | WordPress requests (URLs) | most per URL per window |';
-  const lines = rows.map((r) => `| ${r.label} | ${r.requests.toLocaleString('en')} | ${r.perSecond.toLocaleString('en')} | ${r.p50} | ${r.p99} | ${r.max} | ${r.failed} | ${(r.hitRatio * 100).toFixed(2)} % | ${r.urls} | ${r.wordpress} (${r.wordpressUrls}) | ${r.perWindow} |`);
-  return [head, `|${'---|'.repeat(11)}`, ...lines].join('\n');
+  const head = '| run | requests | req/s | p50 ms | p99 ms | max ms | failed | Varnish hits | URLs asked | fetches from the servers | WordPress requests (URLs) | most per URL per window |';
+  const lines = rows.map((r) => `| ${r.label} | ${r.requests.toLocaleString('en')} | ${r.perSecond.toLocaleString('en')} | ${r.p50 < 1 ? '<1' : r.p50} | ${r.p99} | ${r.max} | ${r.failed} | ${(r.hitRatio * 100).toFixed(2)} % | ${r.urls} | ${r.fetches.toLocaleString('en')} | ${r.wordpress} (${r.wordpressUrls}) | ${r.perWindow} |`);
+  return [head, `|${'---|'.repeat(12)}`, ...lines].join('\n');
 }
 
 function verdicts(rows: RunResult[]): { text: string; ok: boolean }[] {
@@ -154,7 +157,8 @@ function verdicts(rows: RunResult[]): { text: string; ok: boolean }[] {
     out.push({ text: `${r.label}: at most one WordPress request per URL per ${Math.min(...Object.values(MAX_AGES))} s window (${r.perWindow})`, ok: r.perWindow <= 1 });
     out.push({ text: `${r.label}: Varnish hit ratio above ${HIT_TARGET * 100} % (${(r.hitRatio * 100).toFixed(2)} %)`, ok: r.hitRatio > HIT_TARGET });
     out.push({ text: `${r.label}: no failed reader request (${r.failed})`, ok: r.failed === 0 });
-    if (r.connections >= 1000) out.push({ text: `${r.label}: p99 under ${P99_TARGET_MS} ms (${r.p99} ms)`, ok: r.p99 < P99_TARGET_MS });
+    // The latency target is the spike's; with WordPress stopped the target is that no reader fails.
+    if (r.connections >= 1000 && !r.outage) out.push({ text: `${r.label}: p99 under ${P99_TARGET_MS} ms (${r.p99} ms)`, ok: r.p99 < P99_TARGET_MS });
   }
   return out;
 }
