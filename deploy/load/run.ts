@@ -8,7 +8,7 @@
  * WordPress halfway. Answers are kept a few seconds here, not the deployed minutes, so that every
  * run sees them expire and refresh under load.
  */
-import { availableParallelism } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import autocannon from 'autocannon';
 import { FEATURED, SECTION_LIST, STORIES } from '../../server/data';
 import type { MaxAges } from '../../server/http-cache';
@@ -186,11 +186,14 @@ async function main(): Promise<void> {
   const { connections, seconds, servers, outage } = parseArgs(process.argv.slice(2));
   const plan = [...connections.map((c) => ({ c, outage: false })), ...(outage ? [{ c: Math.max(...connections), outage: true }] : [])];
   const rows: RunResult[] = [];
+  // Everything runs on this machine, the load generator too: what else runs here shows in the latencies.
+  const loadBefore = loadavg()[0];
   for (const step of plan) {
     console.error(`load: ${step.c} connections for ${seconds} s${step.outage ? ', WordPress stopped halfway' : ''}...`);
     rows.push(await run(step.c, seconds, servers, step.outage));
   }
-  console.log(`\nVarnish in front of ${servers} server processes and a WordPress stand-in, ${seconds} s a run; answers live ${MAX_AGES.lists} s (lists, search) and ${MAX_AGES.stories} s (stories).\n`);
+  console.log(`\nVarnish in front of ${servers} server processes and a WordPress stand-in, ${seconds} s a run; answers live ${MAX_AGES.lists} s (lists, search) and ${MAX_AGES.stories} s (stories).`);
+  console.log(`${availableParallelism()} CPUs, ${WORKERS} load threads; load average ${loadBefore.toFixed(1)} before the runs.\n`);
   console.log(table(rows));
   console.log('');
   const checks = verdicts(rows);
