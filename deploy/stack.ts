@@ -245,10 +245,22 @@ async function check(options: StackOptions): Promise<void> {
         if (stale.status !== 200 || stale.stories === 0) throw new StackError(`with WordPress stopped the front page was ${stale.status}, not its stale copy`);
         await new Promise((r) => setTimeout(r, 300));
       }
-      const never = await fetch(`${stack.url}/mobile_service/cache_mobile_zm.php?uri=/&page=1&uri=/category/deportes&page=1&app=1`);
-      if (never.status !== 502 || !/max-age=5\b/.test(never.headers.get('cache-control') ?? '')) {
-        throw new StackError(`with WordPress stopped a section never asked before was ${never.status} ${never.headers.get('cache-control')}, not 502 for 5 s`);
+      const neverAsked = async (slug: string, status: number) => {
+        const res = await fetch(`${stack.url}/mobile_service/cache_mobile_zm.php?uri=/&page=1&uri=/category/${slug}&page=1&app=1`);
+        const body = (await res.json()) as { code?: string };
+        if (res.status !== status || !body.code || !/max-age=5\b/.test(res.headers.get('cache-control') ?? '')) {
+          throw new StackError(`with WordPress stopped a section never asked before was ${res.status} ${res.headers.get('cache-control')}, not ${status} for 5 s`);
+        }
+      };
+      await neverAsked('deportes', 502);
+      // Having seen WordPress fail, the servers tell Varnish they are sick, and Varnish stops asking them.
+      for (const server of stack.serverUrls) {
+        if ((await fetch(`${server}/__health`)).status !== 503) throw new StackError(`${server} still says it is healthy with WordPress stopped`);
       }
+      // Two bad checks in three, a second apart.
+      await new Promise((r) => setTimeout(r, 2500));
+      await neverAsked('mundo', 503);
+      if ((await ask(front)).status !== 200) throw new StackError('with every server sick the front page was not its stale copy');
     }
     console.log(`stack: Varnish, ${stack.serverUrls.length} servers and WordPress started, served from the cache, kept serving with WordPress stopped, and stopped`);
   } finally {

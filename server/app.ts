@@ -11,6 +11,7 @@ import { SiteView } from './data';
 import { CONTENT_PATH, SEARCH_PATH, badQuery, createEndpoint, refuseQuery } from './endpoints';
 import { FAULTS_PATH, serveFaults } from './fault-route';
 import { FaultQueue } from './faults';
+import { SiteHealth } from './health';
 import { DEFAULT_MAX_AGES, type MaxAges } from './http-cache';
 import { PictureStore } from './pictures';
 import { JSON_TYPE, Timers, sendJson, sendText } from './respond';
@@ -20,7 +21,7 @@ import { DEFAULT_CACHE_MS, parseSiteUrl } from './wordpress/client';
 import { WordPressSource } from './wordpress/source';
 
 export const DEFAULT_PORT = 8100;
-/** Answers 200 while the process serves: the health check of a cache or balancer in front. */
+/** The health check of a cache or balancer in front: 200 while the process can answer from its site, else 503. */
 export const HEALTH_PATH = '/__health';
 export const DEFAULT_STATIC_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
@@ -102,6 +103,7 @@ function createSite(options: ServerOptions): Site {
     return view;
   };
 
+  const health = new SiteHealth(wordpress, siteHost);
   const endpoint = createEndpoint({
     wordpress,
     faults,
@@ -111,6 +113,7 @@ function createSite(options: ServerOptions): Site {
     endlessFront: options.endlessFront,
     httpCache: options.httpCache ?? !options.faults,
     maxAges,
+    health,
     siteHost,
     viewFor,
   });
@@ -150,7 +153,8 @@ function createSite(options: ServerOptions): Site {
       return;
     }
     if (pathname === HEALTH_PATH) {
-      sendJson(res, 200, { ok: true });
+      const ok = await health.healthy();
+      sendJson(res, ok ? 200 : 503, ok ? { ok } : { ok, message: 'El sitio no responde' });
       return;
     }
     await siteFile(req, res, pathname);

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { answerFor, emptyAnswer, largeAnswer, reshape, type Answer, type Route } from './content';
 import type { SiteView } from './data';
 import type { FaultQueue } from './faults';
+import type { SiteHealth } from './health';
 import { hostileAnswer } from './hostile';
 import { faultErrorPage } from './pages';
 import { cacheControl, chooseEncoding, compress, entityTag, matchesIfNoneMatch, type MaxAges } from './http-cache';
@@ -23,6 +24,7 @@ export interface EndpointOptions {
   /** Answers say how long a cache may keep them; off, every answer is no-store. */
   httpCache: boolean;
   maxAges: MaxAges;
+  health?: SiteHealth;
   siteHost(): string;
   viewFor(host: string): SiteView;
 }
@@ -67,6 +69,7 @@ export function createEndpoint(options: EndpointOptions): Endpoint {
   return async function endpoint(req, res, route) {
     const view = viewFor(siteHost());
     const normal: Answer = wordpress ? await wordpress.answer(route, siteHost()) : answerFor(route, view, { endlessFront: options.endlessFront });
+    options.health?.note(normal.status);
     const fault = faults?.take(route.kind);
     let status = normal.status;
     let type = JSON_TYPE;

@@ -23,7 +23,7 @@ const MAX_REQUESTS = 2_000_000;
 const P99_TARGET_MS = 50;
 const HIT_TARGET = 0.99;
 /** autocannon's threads: one alone cannot keep 1,000 connections busy. */
-const WORKERS = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 4)));
+const WORKERS = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 3)));
 
 interface RunResult {
   label: string;

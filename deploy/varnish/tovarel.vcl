@@ -12,11 +12,12 @@ probe health {
         "GET /__health HTTP/1.1"
         "Host: localhost"
         "Connection: close";
-    .interval = 2s;
-    .timeout = 1s;
-    .window = 5;
-    .threshold = 3;
-    .initial = 3;
+    # 503 while the process cannot answer from WordPress: two bad checks in three take it out.
+    .interval = 1s;
+    .timeout = 2s;
+    .window = 3;
+    .threshold = 2;
+    .initial = 2;
 }
 
 include "backends.vcl";
@@ -63,9 +64,18 @@ sub vcl_backend_response {
 }
 
 sub vcl_backend_error {
-    if (bereq.is_bgfetch) {
+    # No server could be asked (all sick or unreachable): as for a failed answer above.
+    if (bereq.is_bgfetch || !bereq.http.X-Stale-Retry) {
         return (abandon);
     }
+    set beresp.http.Content-Type = "application/json; charset=utf-8";
+    set beresp.http.Cache-Control = "public, max-age=5, s-maxage=5";
+    set beresp.http.Access-Control-Allow-Origin = "*";
+    set beresp.http.Retry-After = "5";
+    set beresp.body = {"{"code": "upstream_error", "message": "El sitio no respondió como se esperaba" }"};
+    set beresp.ttl = 5s;
+    set beresp.grace = 0s;
+    return (deliver);
 }
 
 sub vcl_deliver {
