@@ -1,7 +1,11 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { frameHosts } from './src/settings';
 
-/** The app's Content-Security-Policy, with the site's two origins of this build. */
-export function contentSecurityPolicy(siteHost: string, extraImageSources = ''): string {
+/**
+ * The app's Content-Security-Policy, with the site's two origins of this build
+ * and the hosts whose frames stories may show (the sanitizer's own list).
+ */
+export function contentSecurityPolicy(siteHost: string, extraImageSources = '', extraFrameHosts = ''): string {
   const site = `http://${siteHost} http://m.${siteHost}`;
   const images = [site, extraImageSources].filter(Boolean).join(' ');
   return [
@@ -13,8 +17,8 @@ export function contentSecurityPolicy(siteHost: string, extraImageSources = ''):
     `img-src 'self' data: ${images} https://pbs.twimg.com https://syndication.twitter.com https://platform.twitter.com`,
     "font-src 'self'",
     `connect-src 'self' ${site}`,
-    // video players and embedded posts inside stories
-    'frame-src http: https:',
+    // the site's own frames, and the players and embeds stories may show
+    `frame-src ${site} ${frameHosts(extraFrameHosts).map((host) => `https://${host}`).join(' ')}`,
     "media-src 'self' http: https:",
     "object-src 'none'",
     "base-uri 'none'",
@@ -22,12 +26,12 @@ export function contentSecurityPolicy(siteHost: string, extraImageSources = ''):
   ].join('; ');
 }
 
-function cspPlugin(siteHost: string, extraImageSources: string): Plugin {
+function cspPlugin(siteHost: string, extraImageSources: string, extraFrameHosts: string): Plugin {
   return {
     name: 'tovarel-csp',
     apply: 'build',
     transformIndexHtml(html) {
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(siteHost, extraImageSources)}" />`;
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(siteHost, extraImageSources, extraFrameHosts)}" />`;
       return html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${meta}`);
     },
   };
@@ -37,8 +41,9 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const siteHost = env.VITE_SITE_HOST || 'localhost:8100';
   return {
-    // Sites whose pictures live on another host (a CDN) list it in VITE_IMAGE_HOSTS.
-    plugins: [cspPlugin(siteHost, env.VITE_IMAGE_HOSTS ?? '')],
+    // Sites whose pictures live on another host (a CDN) list it in VITE_IMAGE_HOSTS;
+    // hosts of players and embeds beyond the default ones go in VITE_FRAME_HOSTS.
+    plugins: [cspPlugin(siteHost, env.VITE_IMAGE_HOSTS ?? '', env.VITE_FRAME_HOSTS ?? '')],
     build: {
       target: 'es2022',
       outDir: process.env.OUT_DIR || 'dist',

@@ -19,9 +19,19 @@ export const HOSTILE_HTML: readonly string[] = [
   '<iframe src="javascript:parent.__pwned = \'frame-js\'"></iframe>',
   '<iframe src="data:text/html,&lt;script&gt;parent.__pwned = 1&lt;/script&gt;"></iframe>',
   '<iframe srcdoc="&lt;script&gt;parent.__pwned = \'srcdoc\'&lt;/script&gt;"></iframe>',
-  // a frame of the site (another origin than the app) and one on the app's own origin
+  // a frame of the site (another origin than the app), one on the app's own origin, one of a listed player
   '<iframe src="/__probe"></iframe>',
   '<iframe src="{APP_ORIGIN}/__probe"></iframe>',
+  '<iframe src="https://www.youtube-nocookie.com/embed/__probe" width="560" height="315"></iframe>',
+  // a frame of a host no one listed: never loaded
+  '<iframe src="https://frames.evil.example/__probe"></iframe>',
+  // markup written as text: text it stays, before the sanitizer has loaded too
+  '<b>&lt;img src=x onerror="window.__pwned = \'title-text\'"&gt;</b>',
+  // links that read as the site but are not its stories
+  '<a href="http://{SITE_HOST}/">portada</a>',
+  '<a href="http://m.{SITE_HOSTNAME}.evil.example{SITE_PORT}/2026/12/23/nota/">sitio parecido</a>',
+  '<a href="http://m.{SITE_HOST}@evil.example/2026/12/23/nota/">sitio con usuario</a>',
+  '<a href="https://otro.example/2026/12/23/nota/">otro sitio</a>',
   '<object data="data:text/html,&lt;script&gt;parent.__pwned = 1&lt;/script&gt;"></object>',
   '<embed src="javascript:window.__pwned = \'embed\'">',
   '<svg onload="window.__pwned = \'svg\'"><script>window.__pwned = "svg-script"</script></svg>',
@@ -47,8 +57,16 @@ export const HOSTILE_HTML: readonly string[] = [
 /** Text aimed at places that show plain text (dates, category names, related titles). */
 export const HOSTILE_TEXT = '<img src=x onerror="window.__pwned = \'text\'"><script>window.__pwned = 1</script>&#60;b&#62;';
 
+/** The corpus for a site whose pages the app is served beside (the app's origin is the site's main one). */
 export function hostileHtml(appOrigin: string): string {
-  return HOSTILE_HTML.map((fragment) => fragment.replaceAll('{APP_ORIGIN}', appOrigin)).join('\n');
+  const site = new URL(appOrigin);
+  return HOSTILE_HTML.map((fragment) =>
+    fragment
+      .replaceAll('{APP_ORIGIN}', appOrigin)
+      .replaceAll('{SITE_HOST}', site.host)
+      .replaceAll('{SITE_HOSTNAME}', site.hostname)
+      .replaceAll('{SITE_PORT}', site.port ? `:${site.port}` : ''),
+  ).join('\n');
 }
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

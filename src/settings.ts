@@ -71,6 +71,43 @@ export const pages: readonly SectionEntry[] = [
 ];
 
 /**
+ * Hosts whose frames a story may show, besides the site's own two: the common
+ * video players, social embeds and maps, all over https. A frame from any other
+ * host is not loaded; the story shows a link to it instead.
+ */
+export const DEFAULT_FRAME_HOSTS: readonly string[] = [
+  // video
+  'www.youtube.com', 'www.youtube-nocookie.com', 'player.vimeo.com', 'www.dailymotion.com', 'geo.dailymotion.com',
+  'player.twitch.tv', 'clips.twitch.tv', 'www.tiktok.com',
+  // social posts and audio
+  'platform.twitter.com', 'syndication.twitter.com', 'www.facebook.com', 'www.instagram.com', 'www.threads.net',
+  'open.spotify.com', 'w.soundcloud.com', 'embed.podcasts.apple.com',
+  // maps
+  'www.google.com', 'maps.google.com', 'www.openstreetmap.org',
+];
+
+/**
+ * The frame hosts of a build: the default ones and those the publisher adds,
+ * space- or comma-separated, as host names ("video.example.com") or https
+ * origins ("https://video.example.com"). Anything else is left out.
+ */
+export function frameHosts(extra = ''): string[] {
+  const hosts = new Set(DEFAULT_FRAME_HOSTS);
+  for (const entry of extra.split(/[\s,]+/).filter(Boolean)) {
+    try {
+      const url = new URL(entry.includes('://') ? entry : `https://${entry}`);
+      if (url.protocol === 'https:' && !url.username && !url.password && (url.pathname === '/' || url.pathname === '')) hosts.add(url.host);
+    } catch {
+      // not a host
+    }
+  }
+  return [...hosts];
+}
+
+/** Hosts whose frames stories may show (VITE_FRAME_HOSTS adds to the default list); the page's policy allows these only. */
+export const FRAME_HOSTS: readonly string[] = frameHosts(env.VITE_FRAME_HOSTS);
+
+/**
  * Subresource integrity of the widgets script ("sha384-..."), for a deployment
  * that serves a pinned copy of it; empty loads the provider's current script.
  */

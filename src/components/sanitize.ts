@@ -1,5 +1,5 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
-import { SITE_ORIGIN } from '../settings';
+import { FRAME_HOSTS, MOBILE_ORIGIN, SITE_ORIGIN } from '../settings';
 import { hasMarkup } from './markup';
 
 const INLINE_TAGS = ['b', 'strong', 'i', 'em', 'u', 'span', 'br', 'sup', 'sub', 'small', 'mark', 'q', 'abbr'];
@@ -30,13 +30,31 @@ const BODY_ATTRS = [
 ];
 const STANDFIRST_TAGS = [...INLINE_TAGS, 'p', 'a'];
 
-// Frames keep their own (foreign) origin so players and embeds work, may run
-// scripts and open pages in a new window, but can neither navigate nor reach
-// the app's page: that would need allow-top-navigation, or scripts running on
-// the app's own origin. A frame on that origin therefore gets an opaque one.
-export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox';
-export const OWN_ORIGIN_FRAME_SANDBOX = 'allow-scripts allow-presentation allow-popups allow-popups-to-escape-sandbox';
+// Frames come from the site itself and the listed players and embeds only. They
+// keep their own (foreign) origin so that players work, and may run scripts and
+// go full screen, but can open no window (on a phone a window a frame opens
+// takes the reader out of the app, tap or no tap), navigate nothing but
+// themselves, and never reach the app's page: that would need scripts running
+// on the app's own origin, so a frame on that origin gets an opaque one.
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
+export const OWN_ORIGIN_FRAME_SANDBOX = 'allow-scripts allow-presentation';
 export const FRAME_ALLOW = 'autoplay; encrypted-media; fullscreen; picture-in-picture';
+
+const SITE_FRAME_HOSTS = [new URL(SITE_ORIGIN).host, new URL(MOBILE_ORIGIN).host];
+
+/** A frame the story may show: one of the site's own, or an https one of a listed host. */
+export function isListedFrame(url: URL): boolean {
+  return SITE_FRAME_HOSTS.includes(url.host) || (url.protocol === 'https:' && FRAME_HOSTS.includes(url.host));
+}
+
+/** What an unlisted frame becomes: a link to it, named by its host, that opens outside the app. */
+function frameLink(doc: Document, url: URL): HTMLAnchorElement {
+  const link = doc.createElement('a');
+  link.setAttribute('href', url.href);
+  link.setAttribute('rel', 'noopener noreferrer');
+  link.textContent = `Ver contenido en ${url.hostname}`;
+  return link;
+}
 
 // Class names the site uses for embeds and picture layout; anything else
 // could dress story markup up as parts of the app.
@@ -123,12 +141,16 @@ function fixElement(node: Element): void {
         node.remove();
         return;
       }
+      if (!isListedFrame(new URL(src))) {
+        node.replaceWith(frameLink(node.ownerDocument, new URL(src)));
+        return;
+      }
       const ratio = frameRatio(node);
       node.setAttribute('src', src);
       node.setAttribute('sandbox', new URL(src).origin === appOrigin() ? OWN_ORIGIN_FRAME_SANDBOX : FRAME_SANDBOX);
       node.setAttribute('allow', FRAME_ALLOW);
       node.setAttribute('loading', 'lazy');
-      node.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
+      node.setAttribute('referrerpolicy', 'no-referrer');
       node.setAttribute('class', 'embed-frame');
       node.setAttribute('style', `aspect-ratio: ${ratio}`);
       if (!node.hasAttribute('title')) node.setAttribute('title', current.alt);

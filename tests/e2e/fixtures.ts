@@ -66,9 +66,10 @@ export async function clearFaults(page: Page): Promise<void> {
   await page.request.delete('/__faults');
 }
 
-/** Records what the app hands to the system browser (window.open in the browser build). */
+/** Records what the app hands to the system browser (window.open in the browser build); frames keep their own window.open. */
 export async function recordOpenedWindows(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    if (window.top !== window) return;
     const w = window as unknown as { __opened: string[] };
     w.__opened = [];
     window.open = (url?: string | URL) => {

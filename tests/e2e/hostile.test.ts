@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, setFault, clearFaults, recordOpenedWindows, openedWindows, debugLog } from './fixtures';
 import { CANARY, HOSTILE_TEXT, SCRIPT_PERMALINK } from '../../server/hostile';
 import { decodeEntities as decode } from '../../src/services/entities';
+import { frameHosts } from '../../src/settings';
 
 // The sample site serves hostile markup in every text the app shows: titles,
 // standfirst, body, related titles, hit titles, category names, dates. None
@@ -9,13 +10,15 @@ import { decodeEntities as decode } from '../../src/services/entities';
 
 const HASHTAG = '#TovarelNoticiasApp';
 
-// A frame that tries to script the page around it and to take the app's page away.
+// A frame that tries to script the page around it, to open a window without a tap and to take the app's page away.
 const PROBE = `<!doctype html><script>
   try { parent.document.body.dataset.reached = 'yes'; } catch (e) {}
   try { parent.${CANARY} = 'frame'; } catch (e) {}
+  try { window.open('https://evil.invalid/ventana'); } catch (e) {}
   try { top.location.href = 'https://evil.invalid/'; } catch (e) {}
   window.__done = true;
 </script>`;
+const UNLISTED_FRAME = 'https://frames.evil.example/__probe';
 
 interface Shared {
   text?: string;
@@ -27,6 +30,21 @@ test.use({ hostileContent: true });
 test.beforeEach(async ({ page }) => {
   await clearFaults(page);
   await recordOpenedWindows(page);
+  // Site markup that became live elements anywhere in the page, however briefly
+  // (the page's policy would stop their handlers, but they should never be there).
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const w = window as unknown as { __liveHandlers: string[] };
+    w.__liveHandlers = [];
+    const check = (el: Element) => {
+      if ([...el.attributes].some((a) => /^on/i.test(a.name))) w.__liveHandlers.push(el.outerHTML.slice(0, 120));
+    };
+    new MutationObserver((records) => {
+      for (const node of records.flatMap((r) => [...r.addedNodes])) {
+        if (node instanceof Element) [node, ...node.querySelectorAll('*')].forEach(check);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.addInitScript(() => {
     const w = window as unknown as { __shared: Shared[] };
     w.__shared = [];
@@ -101,10 +119,16 @@ async function expectNoActiveMarkup(screen: Locator): Promise<void> {
   const inStory = screen.locator(':is(.post-title, .post-excerpt, .post-text, .card-title, .carousel-title, .story-date, .category-label, .related-title)');
   expect(await inStory.locator(active).count()).toBe(0);
   for (const frame of await inStory.locator('iframe').all()) {
-    expect(await frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    expect(await frame.getAttribute('sandbox')).not.toMatch(/allow-top-navigation|allow-popups|allow-forms|allow-modals/);
+    expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(await frame.getAttribute('src')).toMatch(/^https?:\/\//);
+    expect(await frame.getAttribute('src')).not.toBe(UNLISTED_FRAME);
   }
-  for (const link of await inStory.locator('a[href]').all()) expect(await link.getAttribute('href')).toMatch(/^https?:\/\//);
+  for (const link of await inStory.locator('a').all()) {
+    expect(await link.getAttribute('rel')).toBe('noopener noreferrer');
+    const href = await link.getAttribute('href');
+    if (href !== null) expect(href).toMatch(/^https?:\/\//);
+  }
 }
 
 /** The text shown in plain-text places is the site's text, shown, not run. */
@@ -141,6 +165,12 @@ test('hostile site text stays text on every screen and in every share', async ({
   const navigations: string[] = [];
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) navigations.push(frame.url());
+  });
+  const popups: string[] = [];
+  page.context().on('page', (opened) => popups.push(opened.url()));
+  const unlistedAsked: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().startsWith(UNLISTED_FRAME)) unlistedAsked.push(req.url());
   });
 
   // Home: carousel and card titles, category labels, dates
@@ -204,10 +234,26 @@ test('hostile site text stays text on every screen and in every share', async ({
   await expect(single.locator('.post-text')).toContainText('Después');
   await expectShownAsText(single.locator('.category-label'));
   await expectShownAsText(single.locator('.related-title'));
+  // links that read as the site's but lead elsewhere, and the unlisted frame's link, open outside the app
+  const unlisted = single.locator(`.post-text a[href="${UNLISTED_FRAME}"]`);
+  await expect(unlisted).toHaveText('Ver contenido en frames.evil.example');
+  const beforeLinks = (await openedWindows(page)).length;
   for (const link of await single.locator('.post-text a, .post-excerpt a').all()) await link.click();
+  await expect(page.locator('page-single')).toHaveCount(1);
+  const host = new URL(appUrl).host;
+  const hostname = new URL(appUrl).hostname;
+  const port = new URL(appUrl).port;
+  expect((await openedWindows(page)).slice(beforeLinks)).toEqual(expect.arrayContaining([
+    `http://${host}/`,
+    `http://m.${hostname}.evil.example:${port}/2026/12/23/nota/`,
+    `http://m.${encodeURIComponent(hostname)}:${port}@evil.example/2026/12/23/nota/`,
+    'https://otro.example/2026/12/23/nota/',
+    UNLISTED_FRAME,
+  ]));
   const probes = () => page.frames().filter((frame) => /\/__probe$/.test(frame.url()));
   await single.locator('.post-text').evaluate((el) => el.querySelectorAll('iframe').forEach((f) => f.scrollIntoView()));
-  await expect.poll(() => probes().length).toBe(2);
+  // the site's, the app's own and the listed player's; not the unlisted one
+  await expect.poll(() => probes().length).toBe(3);
   for (const frame of probes()) await expect.poll(() => frame.evaluate(() => (window as { __done?: boolean }).__done)).toBe(true);
   await single.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
   await expectHeaderIntact(single);
@@ -228,9 +274,14 @@ test('hostile site text stays text on every screen and in every share', async ({
   expect(navigations).toEqual([appUrl]);
   expect(page.url()).toBe(appUrl);
   for (const url of await openedWindows(page)) expect(url).toMatch(/^https?:\/\//);
+  // no frame opened a window by itself, and the unlisted one was never asked for
+  expect(popups).toEqual([]);
+  expect(unlistedAsked).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { __liveHandlers: string[] }).__liveHandlers)).toEqual([]);
   expect(HOSTILE_TEXT).toContain('<script>');
   // The browser reports the frame's blocked attempt to take the page away: that report is the point.
-  errors.splice(0, errors.length, ...errors.filter((e) => !/Unsafe attempt to initiate navigation|navigat/i.test(e)));
+  // So is its report of the window the sandbox did not let a frame open.
+  errors.splice(0, errors.length, ...errors.filter((e) => !/Unsafe attempt to initiate navigation|navigat|Blocked opening/i.test(e)));
 });
 
 test('the page carries its Content-Security-Policy, and it holds', async ({ page }) => {
@@ -247,11 +298,20 @@ test('the page carries its Content-Security-Policy, and it holds', async ({ page
   expect(directives.get('script-src')).toEqual(["'self'", 'https://platform.twitter.com', 'https://cdn.syndication.twimg.com']);
   expect(directives.get('object-src')).toEqual(["'none'"]);
   expect(directives.get('base-uri')).toEqual(["'none'"]);
-  expect(directives.get('frame-src')).toEqual(['http:', 'https:']);
+  // frames come from the site itself and the listed players and embeds only
+  expect(directives.get('frame-src')).toEqual([
+    `http://${host}`, `http://m.${host}`, ...frameHosts(process.env.VITE_FRAME_HOSTS).map((h) => `https://${h}`),
+  ]);
+  expect(directives.get('frame-src')).toContain('https://www.youtube.com');
   expect(directives.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', `http://${host}`, `http://m.${host}`]));
   expect(directives.get('img-src')).not.toContain('*');
   // what the sanitizer would never let through is still stopped by the page
-  const ran = await page.evaluate(async () => {
+  const asked: string[] = [];
+  await page.route(/\/__frame$/, (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>Reproductor</p>' });
+  });
+  const ran = await page.evaluate(async (unlisted) => {
     const w = window as unknown as Record<string, unknown>;
     const inline = document.createElement('script');
     inline.textContent = 'window.__inline = 1';
@@ -266,6 +326,11 @@ test('the page carries its Content-Security-Policy, and it holds', async ({ page
     const frame = document.createElement('iframe');
     frame.src = 'data:text/html,<script>parent.__framed = 1</script>';
     document.body.append(frame);
+    for (const src of [unlisted, 'https://www.youtube.com/embed/__frame']) {
+      const player = document.createElement('iframe');
+      player.src = src;
+      document.body.append(player);
+    }
     const object = document.createElement('object');
     object.data = 'data:text/html,<script>parent.__object = 1</script>';
     document.body.append(object);
@@ -274,6 +339,8 @@ test('the page carries its Content-Security-Policy, and it holds', async ({ page
     frame.remove();
     object.remove();
     return result;
-  });
+  }, UNLISTED_FRAME.replace('__probe', '__frame'));
   expect(ran).toEqual({ inline: undefined, outside: 'blocked', framed: undefined, object: undefined });
+  // a listed player's frame loads; an unlisted host's is never asked for
+  expect(asked).toEqual(['https://www.youtube.com/embed/__frame']);
 });

@@ -4,7 +4,7 @@ import { TovarelNoticiasApp } from '../../src/app/tovarel-noticias-app';
 import { fakeOverlays } from '../support/fake-context';
 import type { PushNotification } from '../../src/platform/bridge';
 import { fakeBridge } from '../support/fake-bridge';
-import { MOBILE_ORIGIN, PUSH_APP_ID } from '../../src/settings';
+import { MOBILE_ORIGIN, PUSH_APP_ID, SITE_ORIGIN } from '../../src/settings';
 
 // The shell element loads more of the UI kit in the background, which can outlive this file's environment.
 vi.mock('@ionic/core/components/ion-app.js', () => ({ defineCustomElement: () => undefined }));
@@ -85,6 +85,11 @@ describe('notification opening', () => {
     s.openLink(story(3));
     s.openLink('https://otro.example/nota/');
     s.openLink(`${MOBILE_ORIGIN}.evil.example/x/`);
+    s.openLink(`http://m.${new URL(MOBILE_ORIGIN).hostname.slice(2)}.evil.example/2026/12/21/nota-4/`);
+    s.openLink(`${MOBILE_ORIGIN}@evil.example/2026/12/21/nota-5/`);
+    // the bare site is no story
+    s.openLink(`${MOBILE_ORIGIN}/`);
+    s.openLink(SITE_ORIGIN);
     expect(s.openStory.mock.calls).toEqual([[story(3)]]);
   });
 

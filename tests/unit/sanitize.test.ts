@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
+// @vitest-environment-options { "url": "http://localhost:8100/" }
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_FRAME_HOSTS, frameHosts } from '../../src/settings';
 import { FRAME_SANDBOX, OWN_ORIGIN_FRAME_SANDBOX, plainText, sanitizeBody, sanitizeStandfirst, sanitizeTitle, webUrl } from '../../src/components/sanitize';
 
 const BASE = 'http://m.localhost:8100/2026/12/23/nota/';
@@ -68,6 +70,7 @@ describe('story bodies keep what stories need', () => {
     const link = root.querySelector('p a')!;
     expect(link.getAttribute('href')).toBe('http://m.localhost:8100/2026/12/otra/');
     expect(link.hasAttribute('target')).toBe(false);
+    expect(link.getAttribute('rel')).toBe('noopener noreferrer');
     expect(root.querySelector('figure')?.className).toBe('wp-caption aligncenter');
     expect(root.querySelector('figcaption')?.textContent).toBe('Pie');
     const tweet = root.querySelector('blockquote.twitter-tweet')!;
@@ -84,24 +87,48 @@ describe('story bodies keep what stories need', () => {
     ]);
   });
 
-  it('sandboxes frames so that players run but cannot navigate or reach the app', () => {
+  it('sandboxes frames so that players run but open no window, navigate nothing and cannot reach the app', () => {
     const frames = [...root.querySelectorAll('iframe')];
-    expect(frames.map((f) => f.getAttribute('src'))).toEqual(['https://www.youtube.com/embed/abc', 'http://player.example.org/v/1']);
-    for (const frame of frames) {
-      expect(frame.getAttribute('sandbox')).toBe(FRAME_SANDBOX);
-      expect(frame.getAttribute('sandbox')).not.toMatch(/top-navigation|allow-forms|allow-modals/);
-      expect(frame.getAttribute('loading')).toBe('lazy');
-      expect(frame.getAttribute('allow')).not.toMatch(/camera|microphone/);
-      expect(frame.className).toBe('embed-frame');
-    }
-    expect(frames[0].getAttribute('style')).toBe('aspect-ratio: 560 / 315');
-    expect(frames[1].getAttribute('style')).toBe('aspect-ratio: 16 / 9');
+    expect(frames.map((f) => f.getAttribute('src'))).toEqual(['https://www.youtube.com/embed/abc']);
+    const [frame] = frames;
+    expect(frame.getAttribute('sandbox')).toBe(FRAME_SANDBOX);
+    expect(FRAME_SANDBOX).not.toMatch(/allow-popups|top-navigation|allow-forms|allow-modals/);
+    expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
+    expect(frame.getAttribute('loading')).toBe('lazy');
+    expect(frame.getAttribute('allow')).not.toMatch(/camera|microphone/);
+    expect(frame.className).toBe('embed-frame');
+    expect(frame.getAttribute('style')).toBe('aspect-ratio: 560 / 315');
+  });
+
+  it('shows a frame of an unlisted host as a link to it, named by its host', () => {
+    const link = root.querySelector('a[href="http://player.example.org/v/1"]')!;
+    expect(link.textContent).toBe('Ver contenido en player.example.org');
+    expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it.each([
+    ['https://www.youtube.com/embed/abc', 'frame'],
+    ['https://player.vimeo.com/video/1', 'frame'],
+    ['http://m.localhost:8100/player/1', 'frame'],
+    ['/player/2', 'frame'],
+    ['http://www.youtube.com/embed/abc', 'link'],
+    ['https://www.youtube.com:8443/embed/abc', 'link'],
+    ['https://www.youtube.com.evil.example/embed/abc', 'link'],
+    ['https://evil.example/embed?www.youtube.com', 'link'],
+    ['https://cdn.www.youtube.com/embed/abc', 'link'],
+    ['https://m.localhost.evil.example:8100/player/1', 'link'],
+  ])('frames %s as a %s', (src, shown) => {
+    const out = parse(sanitizeBody(`<iframe src="${src}"></iframe>`, { base: BASE }));
+    expect(out.querySelectorAll('iframe')).toHaveLength(shown === 'frame' ? 1 : 0);
+    expect(out.querySelectorAll('a')).toHaveLength(shown === 'link' ? 1 : 0);
   });
 
   it("gives a frame on the app's own origin an opaque origin, as the sandbox could not hold it otherwise", () => {
+    // the browser build: the app is served by the site itself
+    expect(location.origin).toBe('http://localhost:8100');
     const own = parse(sanitizeBody(`<iframe src="${location.origin}/player/1"></iframe>`, { base: BASE }));
     expect(own.querySelector('iframe')?.getAttribute('sandbox')).toBe(OWN_ORIGIN_FRAME_SANDBOX);
-    expect(OWN_ORIGIN_FRAME_SANDBOX).not.toMatch(/allow-same-origin|top-navigation/);
+    expect(OWN_ORIGIN_FRAME_SANDBOX).not.toMatch(/allow-same-origin|allow-popups|top-navigation/);
   });
 });
 
@@ -159,6 +186,12 @@ describe('story bodies: blocks as WordPress renders them', () => {
 });
 
 describe('helpers', () => {
+  it('takes the frame hosts a publisher adds as https hosts, and nothing else', () => {
+    const hosts = frameHosts(' video.example.com,https://mapas.example.org:8443 http://plano.example.org https://a.example/ruta javascript:alert(1) ');
+    expect(hosts.slice(0, DEFAULT_FRAME_HOSTS.length)).toEqual(DEFAULT_FRAME_HOSTS);
+    expect(hosts.slice(DEFAULT_FRAME_HOSTS.length)).toEqual(['video.example.com', 'mapas.example.org:8443']);
+  });
+
   it.each([
     ['Lluvias en &#8220;Oaxaca&#8221; <b>hoy</b>', 'Lluvias en “Oaxaca” hoy'],
     ['<script>x</script>Sólo  \n texto', 'Sólo texto'],

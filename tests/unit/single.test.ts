@@ -9,6 +9,8 @@ import { linkTarget } from '../../src/pages/single/links';
 import { MOBILE_ORIGIN, SITE_ORIGIN } from '../../src/settings';
 
 const OPENED_AS = `${MOBILE_ORIGIN}/2026/12/23/lluvias-en-oaxaca/`;
+const SITE_URL = new URL(SITE_ORIGIN);
+const LOOKALIKE = `http://m.${SITE_URL.hostname}.evil.example${SITE_URL.port ? `:${SITE_URL.port}` : ''}/2026/12/nota/`;
 
 function story(over: Record<string, unknown> = {}) {
   return {
@@ -301,6 +303,10 @@ describe('links inside a story', () => {
     [`${SITE_ORIGIN}/2026/12/nota/`, { kind: 'story', permalink: `${SITE_ORIGIN}/2026/12/nota/` }],
     [`https://m.${new URL(SITE_ORIGIN).host}/nota/?p=3#c`, { kind: 'story', permalink: `${MOBILE_ORIGIN}/nota/?p=3` }],
     [`${SITE_ORIGIN}/`, { kind: 'outside', url: `${SITE_ORIGIN}/` }],
+    [MOBILE_ORIGIN, { kind: 'outside', url: `${MOBILE_ORIGIN}/` }],
+    // lookalike hosts and a site host as user name lead elsewhere
+    [LOOKALIKE, { kind: 'outside', url: LOOKALIKE }],
+    [`${MOBILE_ORIGIN}@evil.example/2026/12/nota/`, { kind: 'outside', url: `${MOBILE_ORIGIN}@evil.example/2026/12/nota/` }],
     [`${SITE_ORIGIN}/wp-content/uploads/informe.pdf`, { kind: 'outside', url: `${SITE_ORIGIN}/wp-content/uploads/informe.pdf` }],
     ['https://www.example.org/a', { kind: 'outside', url: 'https://www.example.org/a' }],
     ['tel:5555555', null],
