@@ -95,11 +95,38 @@ export function storyOrigin(siteHost: string): string {
   return isAddress ? `http://${siteHost}` : `http://m.${siteHost}`;
 }
 
-/** The post's link moved to the app's site, so that the app reduces it to a path and asks us for it. */
-export function permalink(post: Rec, ctx: LinkContext): string {
+/**
+ * The post's link moved to the app's site, so that the app reduces it to a path and
+ * asks us for it; undefined (with a log line) when the link is not an absolute http(s)
+ * address of a page under the WordPress address, as a hostile record's could be made
+ * to read as the site and lead elsewhere.
+ */
+export function permalink(post: Rec, ctx: LinkContext): string | undefined {
   const link = str(post.link);
-  const path = sitePath(link, ctx.siteUrl);
-  return path === undefined ? link : `${storyOrigin(ctx.siteHost)}${path}`;
+  const refuse = (why: string) => {
+    console.warn(`wordpress source: post ${String(post.id).slice(0, 20)} left out: its link ${JSON.stringify(link.slice(0, 120))} ${why}`);
+    return undefined;
+  };
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return refuse('is not an absolute address');
+  }
+  const site = new URL(`${ctx.siteUrl}/`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return refuse('is not a web address');
+  if (url.username || url.password) return refuse('carries a user name');
+  if (url.host !== site.host) return refuse('is on another host');
+  const base = site.pathname.replace(/\/$/, '');
+  if (url.pathname !== base && !url.pathname.startsWith(`${base}/`)) return refuse('is not under the site\'s address');
+  // An encoded slash or backslash could become one further on.
+  if (/%(2f|5c)/i.test(url.pathname)) return refuse('has an encoded slash');
+  const path = sitePath(url.href, ctx.siteUrl);
+  if (path === undefined || !path.startsWith('/')) return refuse('has no path');
+  const origin = storyOrigin(ctx.siteHost);
+  const result = `${origin}${path}`;
+  // What the app gets must parse to the app site's own host, whatever the path holds.
+  return new URL(result).host === new URL(origin).host ? result : refuse('does not stay on the site');
 }
 
 /** The picture record embedded as the post's featured media, if it is a usable one. */
@@ -144,9 +171,11 @@ export function embeddedTerms(post: Rec, taxonomy: string): { name: string; slug
 export function feedItem(post: Rec, ctx: LinkContext): FeedItem | undefined {
   const id = postId(post);
   if (id === undefined || !str(post.link)) return undefined;
+  const link = permalink(post, ctx);
+  if (link === undefined) return undefined;
   return {
     id,
-    permalink: permalink(post, ctx),
+    permalink: link,
     title: rendered(post.title),
     date: displayDate(post.date),
     img: mediaImage(featuredMedia(post), LEAD_SIZES),
@@ -154,7 +183,7 @@ export function feedItem(post: Rec, ctx: LinkContext): FeedItem | undefined {
   };
 }
 
-/** The items of a REST list answer; records without id or link are left out. */
+/** The items of a REST list answer; records without id or a link on the site are left out. */
 export function feedItems(list: unknown, ctx: LinkContext): FeedItem[] {
   if (!Array.isArray(list)) return [];
   return list.filter(isRec).map((post) => feedItem(post, ctx)).filter((item): item is FeedItem => item !== undefined);
@@ -162,9 +191,11 @@ export function feedItems(list: unknown, ctx: LinkContext): FeedItem[] {
 
 export function relatedItem(post: Rec, ctx: LinkContext): RelatedItem | undefined {
   if (postId(post) === undefined || !str(post.link)) return undefined;
+  const link = permalink(post, ctx);
+  if (link === undefined) return undefined;
   return {
     title: htmlToText(rendered(post.title)),
-    permalink: permalink(post, ctx),
+    permalink: link,
     thumbnail: mediaImage(featuredMedia(post), THUMB_SIZES),
   };
 }

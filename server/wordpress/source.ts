@@ -114,8 +114,12 @@ export class WordPressSource {
       // Requests still under way go on and fill the cache for the next reader.
       return await Promise.race([this.build(route, ctx), deadline]);
     } catch (err) {
-      if (err instanceof Deadline) return failure(new WordPressError('timeout', 'answer time limit'));
-      if (!(err instanceof WordPressError)) console.error('wordpress source:', err);
+      if (err instanceof Deadline) {
+        console.warn(`wordpress source: ${route.kind}: no answer within ${this.answerTimeoutMs} ms`);
+        return failure(new WordPressError('timeout', 'answer time limit'));
+      }
+      if (err instanceof WordPressError) console.warn(`wordpress source: ${route.kind}: ${err.message}`);
+      else console.error('wordpress source:', err);
       return failure(err);
     } finally {
       clearTimeout(timer);

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
-  displayDate, feedItem, mediaImage, permalink, samePath, sitePath, LEAD_SIZES, THUMB_SIZES,
+  displayDate, feedItem, mediaImage, permalink, relatedItem, samePath, sitePath, LEAD_SIZES, THUMB_SIZES,
 } from '../../server/wordpress/mapping';
 
 const ctx = { siteUrl: 'https://example.org/noticias', siteHost: 'tovarel.test' };
@@ -24,6 +24,41 @@ describe('WordPress mapping', () => {
     // An address has no mobile host.
     expect(permalink({ link: 'https://example.org/noticias/x/' }, { ...ctx, siteHost: '192.168.1.20:8100' }))
       .toBe('http://192.168.1.20:8100/x/');
+  });
+
+  it.each([
+    ['x:bar@evil.invalid/2026/phish/'],
+    ['javascript:alert(1)//example.org/noticias/x/'],
+    ['//evil.invalid/noticias/x/'],
+    ['/noticias/2026/12/21/relativa/'],
+    ['noticias/2026/12/21/sin-barra/'],
+    ['https://evil.invalid/noticias/2026/12/21/otra/'],
+    ['https://example.org.evil.invalid/noticias/x/'],
+    ['https://m.tovarel.test.evil.example/noticias/x/'],
+    ['https://example.org:8443/noticias/x/'],
+    ['https://example.org@evil.invalid/noticias/x/'],
+    ['https://user:pw@example.org/noticias/x/'],
+    ['https://example.org/otra-cosa/x/'],
+    ['https://example.org/noticiasfalsas/x/'],
+    ['https://example.org/noticias/%2F%2Fevil.invalid/x/'],
+    ['https://example.org/noticias/..%2F..%2Fx/'],
+    ['https://example.org/noticias/%5C%5Cevil.invalid/x/'],
+    ['ftp://example.org/noticias/x/'],
+    [''],
+  ])('leaves out a post whose link is %s, with a log line', (link) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const post = { id: 5, link, title: { rendered: 'Nota' } };
+    expect(feedItem(post, ctx)).toBeUndefined();
+    expect(relatedItem(post, ctx)).toBeUndefined();
+    if (link) expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^wordpress source: post 5 left out: its link/));
+    warn.mockRestore();
+  });
+
+  it('sends only permalinks on the site\'s own host, however the path reads', () => {
+    for (const link of ['https://example.org/noticias/@evil.invalid/x', 'http://example.org/noticias/x/?u=//evil.invalid', 'https://example.org/noticias']) {
+      const item = feedItem({ id: 5, link }, ctx)!;
+      expect(new URL(item.permalink).host).toBe('m.tovarel.test');
+    }
   });
 
   it.each([
