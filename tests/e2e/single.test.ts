@@ -215,7 +215,7 @@ const HOSTILE: [string, string][] = [
   ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.invalid/">'],
   ['form action', '<form action="https://evil.invalid/"><input type="submit" value="Enviar"></form>'],
   ['details ontoggle', '<details open ontoggle="window.__pwned = 1"><summary>x</summary></details>'],
-  ['frame that reaches for the app', '<iframe src="https://frames.invalid/probe"></iframe>'],
+  ['frame of a listed player that reaches for the app', '<iframe src="https://www.youtube.com/embed/probe"></iframe>'],
   ['frame on the app\'s origin', `<iframe src="http://${HOST}/__probe"></iframe>`],
 ];
 
