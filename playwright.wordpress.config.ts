@@ -19,6 +19,8 @@ export default defineConfig({
       VITE_SITE_HOST: `localhost:${PORT}`,
       // The pictures stay on the WordPress host.
       VITE_IMAGE_HOSTS: new URL(WORDPRESS_URL).origin,
+      // The test site's own video player lives on the WordPress host too.
+      VITE_FRAME_HOSTS: new URL(WORDPRESS_URL).origin,
       OUT_DIR,
       STATIC_DIR: OUT_DIR,
       WORDPRESS_URL,

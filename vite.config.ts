@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { frameHosts } from './src/settings';
+import { frameOrigins } from './src/settings';
 
 /**
  * The app's Content-Security-Policy, with the site's two origins of this build
@@ -18,7 +18,7 @@ export function contentSecurityPolicy(siteHost: string, extraImageSources = '', 
     "font-src 'self'",
     `connect-src 'self' ${site}`,
     // the site's own frames, and the players and embeds stories may show
-    `frame-src ${site} ${frameHosts(extraFrameHosts).map((host) => `https://${host}`).join(' ')}`,
+    `frame-src ${site} ${frameOrigins(extraFrameHosts).join(' ')}`,
     "media-src 'self' http: https:",
     "object-src 'none'",
     "base-uri 'none'",

@@ -87,25 +87,28 @@ export const DEFAULT_FRAME_HOSTS: readonly string[] = [
 ];
 
 /**
- * The frame hosts of a build: the default ones and those the publisher adds,
- * space- or comma-separated, as host names ("video.example.com") or https
- * origins ("https://video.example.com"). Anything else is left out.
+ * The origins whose frames a build's stories may show: the default hosts over
+ * https, and those the publisher adds, space- or comma-separated, as host names
+ * ("video.example.com", taken as https) or origins ("https://video.example.com";
+ * "http://..." only when written so, for a player of the publisher's own that has
+ * no https). Anything else is left out.
  */
-export function frameHosts(extra = ''): string[] {
-  const hosts = new Set(DEFAULT_FRAME_HOSTS);
+export function frameOrigins(extra = ''): string[] {
+  const origins = new Set(DEFAULT_FRAME_HOSTS.map((host) => `https://${host}`));
   for (const entry of extra.split(/[\s,]+/).filter(Boolean)) {
     try {
       const url = new URL(entry.includes('://') ? entry : `https://${entry}`);
-      if (url.protocol === 'https:' && !url.username && !url.password && (url.pathname === '/' || url.pathname === '')) hosts.add(url.host);
+      const web = url.protocol === 'https:' || url.protocol === 'http:';
+      if (web && !url.username && !url.password && url.pathname === '/' && !url.search && !url.hash) origins.add(url.origin);
     } catch {
       // not a host
     }
   }
-  return [...hosts];
+  return [...origins];
 }
 
-/** Hosts whose frames stories may show (VITE_FRAME_HOSTS adds to the default list); the page's policy allows these only. */
-export const FRAME_HOSTS: readonly string[] = frameHosts(env.VITE_FRAME_HOSTS);
+/** Origins whose frames stories may show (VITE_FRAME_HOSTS adds to the default list); the page's policy allows these only. */
+export const FRAME_ORIGINS: readonly string[] = frameOrigins(env.VITE_FRAME_HOSTS);
 
 /**
  * Subresource integrity of the widgets script ("sha384-..."), for a deployment

@@ -1,5 +1,5 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
-import { FRAME_HOSTS, MOBILE_ORIGIN, SITE_ORIGIN } from '../settings';
+import { FRAME_ORIGINS, MOBILE_ORIGIN, SITE_ORIGIN } from '../settings';
 import { hasMarkup } from './markup';
 
 const INLINE_TAGS = ['b', 'strong', 'i', 'em', 'u', 'span', 'br', 'sup', 'sub', 'small', 'mark', 'q', 'abbr'];
@@ -42,9 +42,9 @@ export const FRAME_ALLOW = 'autoplay; encrypted-media; fullscreen; picture-in-pi
 
 const SITE_FRAME_HOSTS = [new URL(SITE_ORIGIN).host, new URL(MOBILE_ORIGIN).host];
 
-/** A frame the story may show: one of the site's own, or an https one of a listed host. */
+/** A frame the story may show: one of the site's own, or one of a listed origin. */
 export function isListedFrame(url: URL): boolean {
-  return SITE_FRAME_HOSTS.includes(url.host) || (url.protocol === 'https:' && FRAME_HOSTS.includes(url.host));
+  return SITE_FRAME_HOSTS.includes(url.host) || FRAME_ORIGINS.includes(url.origin);
 }
 
 /** What an unlisted frame becomes: a link to it, named by its host, that opens outside the app. */

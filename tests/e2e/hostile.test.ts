@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, setFault, clearFaults, recordOpenedWindows, openedWindows, debugLog } from './fixtures';
 import { CANARY, HOSTILE_TEXT, SCRIPT_PERMALINK } from '../../server/hostile';
 import { decodeEntities as decode } from '../../src/services/entities';
-import { frameHosts } from '../../src/settings';
+import { frameOrigins } from '../../src/settings';
 
 // The sample site serves hostile markup in every text the app shows: titles,
 // standfirst, body, related titles, hit titles, category names, dates. None
@@ -300,7 +300,7 @@ test('the page carries its Content-Security-Policy, and it holds', async ({ page
   expect(directives.get('base-uri')).toEqual(["'none'"]);
   // frames come from the site itself and the listed players and embeds only
   expect(directives.get('frame-src')).toEqual([
-    `http://${host}`, `http://m.${host}`, ...frameHosts(process.env.VITE_FRAME_HOSTS).map((h) => `https://${h}`),
+    `http://${host}`, `http://m.${host}`, ...frameOrigins(process.env.VITE_FRAME_HOSTS),
   ]);
   expect(directives.get('frame-src')).toContain('https://www.youtube.com');
   expect(directives.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', `http://${host}`, `http://m.${host}`]));

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // @vitest-environment-options { "url": "http://localhost:8100/" }
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_FRAME_HOSTS, frameHosts } from '../../src/settings';
+import { DEFAULT_FRAME_HOSTS, frameOrigins } from '../../src/settings';
 import { FRAME_SANDBOX, OWN_ORIGIN_FRAME_SANDBOX, plainText, sanitizeBody, sanitizeStandfirst, sanitizeTitle, webUrl } from '../../src/components/sanitize';
 
 const BASE = 'http://m.localhost:8100/2026/12/23/nota/';
@@ -186,10 +186,12 @@ describe('story bodies: blocks as WordPress renders them', () => {
 });
 
 describe('helpers', () => {
-  it('takes the frame hosts a publisher adds as https hosts, and nothing else', () => {
-    const hosts = frameHosts(' video.example.com,https://mapas.example.org:8443 http://plano.example.org https://a.example/ruta javascript:alert(1) ');
-    expect(hosts.slice(0, DEFAULT_FRAME_HOSTS.length)).toEqual(DEFAULT_FRAME_HOSTS);
-    expect(hosts.slice(DEFAULT_FRAME_HOSTS.length)).toEqual(['video.example.com', 'mapas.example.org:8443']);
+  it('takes the frame hosts a publisher adds as https unless written with http, and nothing but hosts', () => {
+    const origins = frameOrigins(
+      ' video.example.com,https://mapas.example.org:8443 http://plano.example.org https://a.example/ruta ftp://b.example https://u@c.example javascript:alert(1) ',
+    );
+    expect(origins.slice(0, DEFAULT_FRAME_HOSTS.length)).toEqual(DEFAULT_FRAME_HOSTS.map((h) => `https://${h}`));
+    expect(origins.slice(DEFAULT_FRAME_HOSTS.length)).toEqual(['https://video.example.com', 'https://mapas.example.org:8443', 'http://plano.example.org']);
   });
 
   it.each([
