@@ -51,6 +51,8 @@ export interface ServerOptions {
   httpCache?: boolean;
   /** Seconds a good answer stays fresh, by kind (see DEFAULT_MAX_AGES). */
   maxAges?: Partial<MaxAges>;
+  /** MiB of answer bodies the WordPress source holds at most. Default 64. */
+  wordpressCacheMiB?: number;
 }
 
 export interface RunningServer {
@@ -81,7 +83,11 @@ function createSite(options: ServerOptions): Site {
   const maxAges = { ...DEFAULT_MAX_AGES, ...options.maxAges };
   // The source keeps the site's answers no longer than the shortest freshness it announces.
   const wordpress = options.wordpressUrl
-    ? new WordPressSource({ url: options.wordpressUrl, cacheMs: Math.min(DEFAULT_CACHE_MS, maxAges.lists * 1000) })
+    ? new WordPressSource({
+      url: options.wordpressUrl,
+      cacheMs: Math.min(DEFAULT_CACHE_MS, maxAges.lists * 1000),
+      cacheBytes: options.wordpressCacheMiB === undefined ? undefined : options.wordpressCacheMiB * 1024 * 1024,
+    })
     : undefined;
 
   const server = http.createServer((req, res) => {
@@ -224,7 +230,7 @@ function envSeconds(env: NodeJS.ProcessEnv, name: string): number | undefined {
 }
 
 /**
- * PORT, SITE_HOST, STATIC_DIR, FAULTS=1, LATENCY_MS, RATE_KBPS, WORDPRESS_URL,
+ * PORT, SITE_HOST, STATIC_DIR, FAULTS=1, LATENCY_MS, RATE_KBPS, WORDPRESS_URL, WORDPRESS_CACHE_MB,
  * HTTP_CACHE=0|1, MAX_AGE_LISTS, MAX_AGE_STORIES, MAX_AGE_SEARCH (seconds).
  */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
@@ -244,5 +250,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
       stories: envSeconds(env, 'MAX_AGE_STORIES'),
       search: envSeconds(env, 'MAX_AGE_SEARCH'),
     }).filter(([, v]) => v !== undefined)),
+    wordpressCacheMiB: envNumber(env, 'WORDPRESS_CACHE_MB'),
   };
 }
