@@ -52,7 +52,8 @@ function frameLink(doc: Document, url: URL): HTMLAnchorElement {
   const link = doc.createElement('a');
   link.setAttribute('href', url.href);
   link.setAttribute('rel', 'noopener noreferrer');
-  link.textContent = `Ver contenido en ${url.hostname}`;
+  link.className = 'wp-embed-link';
+  link.textContent = `Ver en ${url.hostname.replace(/^www\./, '')}`;
   return link;
 }
 

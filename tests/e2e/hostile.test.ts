@@ -236,7 +236,7 @@ test('hostile site text stays text on every screen and in every share', async ({
   await expectShownAsText(single.locator('.related-title'));
   // links that read as the site's but lead elsewhere, and the unlisted frame's link, open outside the app
   const unlisted = single.locator(`.post-text a[href="${UNLISTED_FRAME}"]`);
-  await expect(unlisted).toHaveText('Ver contenido en frames.evil.example');
+  await expect(unlisted).toHaveText('Ver en frames.evil.example');
   const beforeLinks = (await openedWindows(page)).length;
   for (const link of await single.locator('.post-text a, .post-excerpt a').all()) await link.click();
   await expect(page.locator('page-single')).toHaveCount(1);

@@ -102,7 +102,8 @@ describe('story bodies keep what stories need', () => {
 
   it('shows a frame of an unlisted host as a link to it, named by its host', () => {
     const link = root.querySelector('a[href="http://player.example.org/v/1"]')!;
-    expect(link.textContent).toBe('Ver contenido en player.example.org');
+    expect(link.textContent).toBe('Ver en player.example.org');
+    expect(link.className).toBe('wp-embed-link');
     expect(link.getAttribute('rel')).toBe('noopener noreferrer');
   });
 
