@@ -88,6 +88,17 @@ export function samePath(a: string, b: string): boolean {
   return norm(a) === norm(b);
 }
 
+/** Longest title passed on, in characters: a headline, not a page; a longer one is cut. */
+export const MAX_TITLE_LENGTH = 1000;
+
+/** The post's title as WordPress renders it, cut (with a log line) when a record makes it huge. */
+function postTitle(post: Rec): string {
+  const title = rendered(post.title);
+  if (title.length <= MAX_TITLE_LENGTH) return title;
+  console.warn(`wordpress source: post ${String(post.id).slice(0, 20)}: its title of ${title.length} characters is cut`);
+  return title.slice(0, MAX_TITLE_LENGTH);
+}
+
 /** Where story links point: the app site's mobile host, or its main one when it is an IP address (no "m." there). */
 export function storyOrigin(siteHost: string): string {
   const hostname = siteHost.replace(/:\d+$/, '');
@@ -176,7 +187,7 @@ export function feedItem(post: Rec, ctx: LinkContext): FeedItem | undefined {
   return {
     id,
     permalink: link,
-    title: rendered(post.title),
+    title: postTitle(post),
     date: displayDate(post.date),
     img: mediaImage(featuredMedia(post), LEAD_SIZES),
     categories: embeddedTerms(post, 'category'),
@@ -194,7 +205,7 @@ export function relatedItem(post: Rec, ctx: LinkContext): RelatedItem | undefine
   const link = permalink(post, ctx);
   if (link === undefined) return undefined;
   return {
-    title: htmlToText(rendered(post.title)),
+    title: htmlToText(postTitle(post)),
     permalink: link,
     thumbnail: mediaImage(featuredMedia(post), THUMB_SIZES),
   };

@@ -54,6 +54,14 @@ describe('WordPress mapping', () => {
     warn.mockRestore();
   });
 
+  it('cuts a huge title, with a log line', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const item = feedItem({ id: 5, link: 'https://example.org/noticias/x/', title: { rendered: `<b>${'a'.repeat(5_000_000)}</b>` } }, ctx)!;
+    expect(item.title).toBe(`<b>${'a'.repeat(997)}`);
+    expect(warn).toHaveBeenCalledWith('wordpress source: post 5: its title of 5000007 characters is cut');
+    warn.mockRestore();
+  });
+
   it('sends only permalinks on the site\'s own host, however the path reads', () => {
     for (const link of ['https://example.org/noticias/@evil.invalid/x', 'http://example.org/noticias/x/?u=//evil.invalid', 'https://example.org/noticias']) {
       const item = feedItem({ id: 5, link }, ctx)!;
