@@ -183,7 +183,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     if (standIn) await waitFor(standIn, `${wordpressUrl}/__requests`, (r) => r.ok);
     await Promise.all(children.filter((c) => c.name.startsWith('server')).map((c, i) =>
       waitFor(c, `http://${HOST}:${serverPorts[i]}/__health`, (r) => r.ok)));
-    await waitFor(varnish, `http://${HOST}:${varnishPort}/__health`, (r) => r.ok);
+    // Varnish answers this itself (the servers' own routes are not for readers): it is up.
+    await waitFor(varnish, `http://${HOST}:${varnishPort}/__health`, (r) => r.status === 404);
 
     const stats = (): Record<string, number> => {
       const out = spawnSync('varnishstat', ['-n', path.join(work, 'varnish'), '-1', '-j'], { encoding: 'utf8' });

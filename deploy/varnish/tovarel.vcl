@@ -24,6 +24,15 @@ include "backends.vcl";
 
 sub vcl_recv {
     set req.backend_hint = servers.backend();
+    # Our own mark of a second try (vcl_deliver): never taken from a reader.
+    if (req.restarts == 0) {
+        unset req.http.X-Stale-Retry;
+    }
+
+    # The servers' health check (and, on a test server, its fault switches) are not for readers.
+    if (req.url ~ "^/__") {
+        return (synth(404));
+    }
 
     # No answer of the site depends on who asks.
     unset req.http.Cookie;
