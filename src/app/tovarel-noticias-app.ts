@@ -142,10 +142,14 @@ export class TovarelNoticiasApp extends LitElement {
   }
 
   async openStory(permalink: string): Promise<boolean> {
+    // The story's request leaves at the tap: the kit and the screen's code may still be on their way.
+    const request = this.wp.single(permalink);
+    // Its failure is read by the screen, which may come a little later.
+    request.catch(() => undefined);
     await uiKit();
     const { Single } = await import('../pages/single/single');
-    const page = new Single(this.ctx, { permalink }, this.banners);
-    // The story's request has been made: let it leave before the screen is built and moved in.
+    const page = new Single(this.ctx, { permalink }, this.banners, request);
+    // Let the request's start run before the screen is built and moved in.
     await nextTask();
     return this.push(page);
   }

@@ -12,7 +12,7 @@ function setup(mobileOs: 'android' | 'ios' | null = null) {
   const splashHide = vi.fn(async () => undefined);
   const styleDefault = vi.fn(async () => undefined);
   const ready = deferred();
-  const { bridge, logs } = fakeBridge({
+  const { bridge, logs, requests } = fakeBridge({
     ready: ready.promise,
     mobileOs,
     statusBar: { styleDefault },
@@ -21,7 +21,7 @@ function setup(mobileOs: 'android' | 'ios' | null = null) {
   });
   const { overlays, alerts } = fakeOverlays();
   const app = new TovarelNoticiasApp(bridge, overlays);
-  return { app, ready: () => ready.resolve(), opened, logs, alerts, splashHide, styleDefault };
+  return { app, requests, ready: () => ready.resolve(), opened, logs, alerts, splashHide, styleDefault };
 }
 
 const settle = async () => {
@@ -103,5 +103,19 @@ describe('TovarelNoticiasApp', () => {
     expect(story2.banners).toBe(s.app.banners);
     expect(s.app.querySelector('page-home')?.banners).toBe(s.app.banners);
     s.app.remove();
+  });
+
+  it("sends a story's request at the tap, before the story screen's code has come, and that screen reads its answer", async () => {
+    const s = setup();
+    const pushed: HTMLElement[] = [];
+    vi.spyOn(s.app, 'push').mockImplementation(async (page) => (pushed.push(page), true));
+    const opened = s.app.openStory('http://m.localhost:8100/a/');
+    const story = () => s.requests.filter((r) => r.url.includes('uri=/a/'));
+    expect(story()).toHaveLength(1);
+    await opened;
+    const [page] = pushed as [Single];
+    story()[0].resolve([{ id: 1, permalink: 'http://m.localhost:8100/a/', title: 'Lluvias', content: '<p>Texto</p>' }]);
+    await vi.waitFor(() => expect(page.post.title).toBe('Lluvias'));
+    expect(story()).toHaveLength(1);
   });
 });

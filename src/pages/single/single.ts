@@ -57,15 +57,20 @@ export class Single extends LitElement {
   private bodyHtml = '';
   private altText = '';
 
-  /** `banners`: the ad variant of this device; this screen only paces interstitials. */
+  /**
+   * `banners`: the ad variant of this device; this screen only paces
+   * interstitials. `request`: the story's request, when the caller sent it
+   * already (at the tap, before this screen's code was at hand).
+   */
   constructor(
     readonly ctx: AppContext,
     readonly params: { permalink: string },
     readonly banners: Banners | null,
+    request?: Promise<unknown>,
   ) {
     super();
     this.permalink = params.permalink;
-    void this.loadPost();
+    void this.loadPost(request);
   }
 
   protected override createRenderRoot() {
@@ -76,13 +81,13 @@ export class Single extends LitElement {
     return this.ctx.bridge.log;
   }
 
-  /** Loads and shows the story; a time-out brings up the retry panel. */
-  loadPost(): Promise<void> {
+  /** Loads and shows the story (from `request`, if it was sent already); a time-out brings up the retry panel. */
+  loadPost(request?: Promise<unknown>): Promise<void> {
     this.retry = false;
     const loading = this.ctx.overlays.loading('Abriendo nota...');
     void loading.present();
     const hide = () => loading.dismiss().catch(() => undefined);
-    return this.ctx.wp.single(this.permalink).then(
+    return (request ?? this.ctx.wp.single(this.permalink)).then(
       async (answer) => {
         try {
           this.showPost(readArticle(answer, this.log));
