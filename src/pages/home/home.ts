@@ -8,7 +8,7 @@ import { LIVE_URL } from '../../settings';
 import { siteLogo } from '../../components/site-logo';
 import type { OpenStoryEvent } from '../../components/story-card';
 import { uiKit } from '../../app/ui-kit';
-import { pullToRefresh, scrollToTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
+import { loadMoreFooter, pullToRefresh, scrollToTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
 import { ListController, type ListChange } from '../shared/list-controller';
 import { afterPaint, whenIdle } from '../../platform/schedule';
 import { refresh } from 'ionicons/icons';
@@ -261,11 +261,7 @@ export class Home extends LitElement {
         </div>
         ${this.posts.length && this.footerShown
           ? // Below the whole first page only, so that it does not move down the screen as the cards arrive.
-            html`<ion-infinite-scroll
-              @ionInfinite=${(ev: Event) => this.doInfinite(ev.target as unknown as InfiniteScroll)}
-            >
-              <ion-infinite-scroll-content loading-text="Cargando notas..."></ion-infinite-scroll-content>
-            </ion-infinite-scroll>`
+            loadMoreFooter((infiniteScroll) => this.doInfinite(infiniteScroll))
           : nothing}
       </ion-content>
     `;

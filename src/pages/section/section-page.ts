@@ -1,7 +1,7 @@
 import { LitElement, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { AppContext } from '../../context';
-import { pullToRefresh, scrollToTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
+import { loadMoreFooter, pullToRefresh, scrollToTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
 import { readFeedList, type FeedItem } from '../../services/records';
 import { ListController } from '../shared/list-controller';
 import '../../components/story-card';
@@ -114,11 +114,7 @@ export abstract class SectionPage extends LitElement {
         <div class="story-list" @open-story=${(ev: OpenStoryEvent) => this.single(ev.detail.permalink)}>
           ${this.posts.map((item) => html`<story-card .item=${item} .sharing=${this.ctx.bridge.sharing} .log=${this.ctx.bridge.log}></story-card>`)}
         </div>
-        <ion-infinite-scroll
-          @ionInfinite=${(ev: Event) => this.doInfinite(ev.target as unknown as InfiniteScroll)}
-        >
-          <ion-infinite-scroll-content loading-text="Cargando notas..."></ion-infinite-scroll-content>
-        </ion-infinite-scroll>
+        ${loadMoreFooter((infiniteScroll) => this.doInfinite(infiniteScroll))}
       </ion-content>
     `;
   }

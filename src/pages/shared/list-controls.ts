@@ -12,6 +12,13 @@ export function pullToRefresh(onRefresh: (refresher: Refresher) => void): Templa
   </ion-refresher>`;
 }
 
+/** The load-more footer: it fires again only once told that the load is complete. */
+export function loadMoreFooter(onInfinite: (infiniteScroll: InfiniteScroll) => void): TemplateResult {
+  return html`<ion-infinite-scroll @ionInfinite=${(ev: Event) => onInfinite(ev.target as unknown as InfiniteScroll)}>
+    <ion-infinite-scroll-content loading-text="Cargando notas..."></ion-infinite-scroll-content>
+  </ion-infinite-scroll>`;
+}
+
 /** The floating button back to the top, while the reader is far down the list. */
 export function scrollToTopButton(shown: boolean, onClick: () => void): TemplateResult | typeof nothing {
   return shown
