@@ -1,4 +1,7 @@
-/** Runs the sample site: `tsx server/main.ts` (PORT, SITE_HOST, STATIC_DIR, FAULTS, LATENCY_MS, RATE_KBPS, WORDPRESS_URL). */
+/**
+ * Runs the sample site: `tsx server/main.ts` (PORT, SITE_HOST, STATIC_DIR, FAULTS, LATENCY_MS, RATE_KBPS, WORDPRESS_URL,
+ * HTTP_CACHE, MAX_AGE_LISTS, MAX_AGE_STORIES, MAX_AGE_SEARCH).
+ */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +16,7 @@ export async function run(options: ServerOptions): Promise<void> {
   const extras = [
     options.wordpressUrl ? `stories from ${options.wordpressUrl}` : '',
     options.faults ? 'fault switches on' : '',
+    (options.httpCache ?? !options.faults) ? '' : 'answers not kept by caches',
     options.latencyMs ? `latency ${options.latencyMs} ms` : '',
     options.rateKbps ? `rate ${options.rateKbps} kbit/s` : '',
   ].filter(Boolean);
