@@ -11,7 +11,7 @@ if [ "$(id -u)" -ne 0 ]; then exec sudo -E bash "$0" "$@"; fi
 log() { echo "wordpress setup: $*"; }
 rand_hex() { head -c "$1" /dev/urandom | od -An -tx1 | tr -d ' \n'; }
 
-PACKAGES=(wordpress apache2 libapache2-mod-php php-mysql mariadb-server)
+PACKAGES=(wordpress apache2 libapache2-mod-php php-mysql php-xml mariadb-server)
 
 install_packages() {
   local missing=()
@@ -204,10 +204,11 @@ start_apache() {
 }
 
 run_php() {
-  WP_SITE_HOST="$WP_SITE_HOST" WP_ROOT="$WP_ROOT" WP_ADMIN_PASSWORD="$WP_ADMIN_PASSWORD" php "$@"
+  WP_SITE_HOST="$WP_SITE_HOST" WP_ROOT="$WP_ROOT" WP_ADMIN_PASSWORD="$WP_ADMIN_PASSWORD" WP_TEST_DATA="${WP_TEST_DATA:-}" php "$@"
 }
 
-install -d -m 0755 "$WP_STATE_DIR" "$WP_LOG_DIR" "$WP_CONTENT" "$WP_CONTENT/uploads" "$WP_CONTENT/themes" "$WP_CONTENT/plugins"
+install -d -m 0755 "$WP_STATE_DIR" "$WP_LOG_DIR" "$WP_CONTENT" "$WP_CONTENT/uploads" "$WP_CONTENT/themes" "$WP_CONTENT/plugins" "$WP_CONTENT/mu-plugins"
+install -m 0644 "$HERE"/mu-plugins/*.php "$WP_CONTENT/mu-plugins/"
 install_packages
 load_secrets
 start_mariadb
@@ -218,6 +219,8 @@ run_php "$HERE/install-site.php"
 # The rewrite rules are built from the permalink structure when WordPress loads: a new process.
 run_php "$HERE/flush-rewrites.php"
 run_php "$HERE/seed.php"
+run_php "$HERE/seed-blocks.php"
+run_php "$HERE/seed-theme-test.php"
 
 status="$(curl -s -o /dev/null -w '%{http_code}' --max-time 10 "$WP_URL/wp-json/wp/v2/posts?per_page=1")"
 if [ "$status" != 200 ]; then
