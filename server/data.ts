@@ -47,6 +47,8 @@ export interface Story {
   related: number[];
   hasThumbnail: boolean;
   features: { video: boolean; tweet: boolean; figure: boolean; list: boolean; subhead: boolean };
+  /** Block-editor markup some stories carry, as WordPress renders it. */
+  rich: RichBlock | null;
   /** Folded title and body text, for search. */
   searchText: string;
 }
@@ -180,9 +182,10 @@ function buildStories(): Story[] {
     const sameSection = drafts.filter((o) => o.index !== d.index && o.sections[0].slug === primary);
     const related = sample(r, sameSection, relatedCount).map((o) => o.index);
     const linked = short ? [] : sample(r, drafts.filter((o) => o.index !== d.index), intBetween(r, 0, 3));
+    const rich = short ? null : richBlockOf(d.index);
     const contentTemplate = short
       ? shortContent()
-      : bodyHtml(ctx, r, features, linked, intBetween(r, 4, 9), d.index);
+      : withRichBlock(bodyHtml(ctx, r, features, linked, intBetween(r, 4, 9), d.index), rich, ctx);
     const safeTitle = escapeHtml(d.plainTitle);
     const title = chance(r, 0.55) ? toDecimalRefs(safeTitle) : punctuationRefs(safeTitle);
     return {
@@ -199,6 +202,7 @@ function buildStories(): Story[] {
       related,
       hasThumbnail: d.index % 7 !== 6,
       features,
+      rich,
       searchText: '',
     };
   });
@@ -262,6 +266,56 @@ function bodyHtml(
       );
     }
   }
+  return blocks.join('\n');
+}
+
+export type RichBlock = 'gallery' | 'table' | 'cover-video' | 'embed';
+const RICH_BLOCKS: RichBlock[] = ['gallery', 'table', 'cover-video', 'embed'];
+
+/** Every tenth story from the fourth on carries one of the richer blocks, in turn (no draw of the stories' own). */
+function richBlockOf(index: number): RichBlock | null {
+  return index % 10 >= 3 && index % 10 <= 6 ? RICH_BLOCKS[index % 10 - 3] : null;
+}
+
+const RAIN = [
+  ['Jalisco', '812', '790', '35', '14', 'Alta', 'Sin cambios'],
+  ['Chiapas', '2410', '2300', '48', '22', 'Muy alta', 'Más lluvia en el sur'],
+  ['Sonora', '310', '402', '12', '4', 'Baja', 'Sequía moderada'],
+  ['Yucatán', '1104', '1010', '41', '17', 'Alta', 'Dos huracanes'],
+];
+
+function richBlockHtml(kind: RichBlock, ctx: Context): string {
+  const place = escapeHtml(ctx.place);
+  const img = (k: number) => `http://${HOST_TOKEN}/img/fig-{ID}-${k}.jpg`;
+  switch (kind) {
+    case 'gallery':
+      return `<figure class="wp-block-gallery has-nested-images columns-default is-cropped">${[1, 2, 3]
+        .map((k) => `<figure class="wp-block-image size-large"><img src="${img(k)}" width="800" height="450" alt="" class="wp-image-${k}"/>`
+          + `<figcaption class="wp-element-caption">${place}, imagen ${k} de 3</figcaption></figure>`)
+        .join('')}<figcaption class="blocks-gallery-caption wp-element-caption">La jornada en ${place}, en imágenes</figcaption></figure>`;
+    case 'table':
+      return `<figure class="wp-block-table"><table><thead><tr><th>Estado</th><th>Lluvia acumulada (mm)</th><th>Promedio histórico (mm)</th>`
+        + '<th>Días con lluvia</th><th>Días de tormenta</th><th>Intensidad</th><th>Observaciones</th></tr></thead><tbody>'
+        + RAIN.map((row) => `<tr>${row.map((cell) => `<td>${cell}</td>`).join('')}</tr>`).join('')
+        + '</tbody></table><figcaption class="wp-element-caption">Cifras preliminares del servicio meteorológico</figcaption></figure>';
+    case 'cover-video':
+      return `<div class="wp-block-cover"><span aria-hidden="true" class="wp-block-cover__background has-background-dim"></span>`
+        + `<img class="wp-block-cover__image-background" alt="" src="${img(9)}" data-object-fit="cover"/>`
+        + `<div class="wp-block-cover__inner-container"><p class="has-text-align-center has-large-font-size">Lo que se vivió en ${place}</p></div></div>\n`
+        + `<figure class="wp-block-video"><video controls poster="http://${HOST_TOKEN}/img/lead-{ID}.jpg" src="http://${HOST_TOKEN}/video/{ID}.mp4"></video>`
+        + `<figcaption class="wp-element-caption">El video completo de la jornada en ${place}</figcaption></figure>`;
+    case 'embed':
+      return '<figure class="wp-block-embed is-type-rich is-provider-instagram wp-block-embed-instagram"><div class="wp-block-embed__wrapper">\n'
+        + 'https://www.instagram.com/p/C0TovarelNotas/\n</div></figure>';
+  }
+}
+
+/** The story's richer block after its second paragraph. */
+function withRichBlock(body: string, rich: RichBlock | null, ctx: Context): string {
+  if (!rich) return body;
+  const blocks = body.split('\n');
+  const at = blocks.findIndex((b, i) => i > 0 && b.startsWith('<p>'));
+  blocks.splice(at < 0 ? blocks.length : at + 1, 0, richBlockHtml(rich, ctx));
   return blocks.join('\n');
 }
 
@@ -411,6 +465,10 @@ export const fixtures = {
   noThumbnail: firstPath((s) => !s.hasThumbnail, 'without a search thumbnail'),
   emptyGallery: firstPath((s) => s.galleryCount === 0, 'without gallery'),
   fullGallery: firstPath((s) => s.galleryCount === 6, 'with 6 gallery pictures'),
+  richGallery: firstPath((s) => s.rich === 'gallery', 'with a gallery block'),
+  richTable: firstPath((s) => s.rich === 'table', 'with a wide table'),
+  richCover: firstPath((s) => s.rich === 'cover-video', 'with a cover and a video'),
+  richEmbed: firstPath((s) => s.rich === 'embed', 'with an embed WordPress could not render'),
 };
 
 export const SHORT_CONTENT_PATH = fixtures.shortContent;

@@ -8,6 +8,6 @@ export const SITE_NAME = 'Tovarel Noticias';
 export function siteLogo() {
   return html`<picture>
     <source srcset=${logoDarkUrl} media="(prefers-color-scheme: dark)" />
-    <img class="site-logo" src=${logoUrl} alt=${SITE_NAME} height="44" />
+    <img class="site-logo" src=${logoUrl} alt=${SITE_NAME} width="220" height="44" />
   </picture>`;
 }

@@ -130,12 +130,12 @@ describe('search screen', () => {
     expect(pageParam(requests[3].url)).toBe('2');
   });
 
-  it('an answer with 0 pages leaves the forward arrow enabled and it asks for page 2', async () => {
+  it('an answer without hits says nothing was found for the words asked, and there is no page 2 to ask for', async () => {
     const { page, requests } = await mount();
+    expect(page.querySelector('.search-empty')).toBeNull();
     await answer(page, requests[0].reply, { posts: [], pages: 0 });
-    expect(pager(page)).toMatchObject({ label: 'Página 1 de 0', nextDisabled: false });
-    pager(page).next.click();
-    expect(pageParam(requests[1].url)).toBe('2');
+    expect(pager(page)).toMatchObject({ label: 'Página 1 de 0', nextDisabled: true });
+    expect(page.querySelector('.search-empty')?.textContent).toBe(`No encontramos notas para «lluvias».`);
   });
 
   it('after 15000 ms without answer hides the indicator, then alerts; hits and the new page stay', async () => {

@@ -86,18 +86,21 @@ test('a category and a tag from the menu list their stories', async ({ page }) =
   await expect(top(page).locator('.post-title')).toHaveText(title);
 });
 
-test('a story: title, standfirst, body, gallery of its gallery block and related stories', async ({ page }) => {
+test('a story: title, standfirst, body with its gallery block in place, the featured picture above, related stories', async ({ page }) => {
   await home(page).locator('story-card .card-title', { hasText: GALLERY_STORY }).click();
   const single = top(page);
   await expect(single.locator('.post-title')).toHaveText(GALLERY_STORY);
   await expect(single.locator('.post-excerpt')).toContainText('Resumen:');
   await expect(single.locator('.post-text p').first()).toContainText('CIUDAD DE MÉXICO.');
-  // The gallery block's four pictures go to the gallery, not into the body as well.
+  // The gallery block's four pictures stay in the body, with their captions; the featured picture is above.
   const slides = single.locator('.single-gallery .gallery-img');
-  await expect(slides).toHaveCount(4);
-  await expect(slides.first()).toHaveAttribute('src', /galeria-desfile-de-alebrijes-monumentales-1/);
+  await expect(slides).toHaveCount(1);
+  await expect(slides.first()).toHaveAttribute('src', /portada-galeria-desfile-de-alebrijes-monumentales/);
   await expect.poll(() => loaded(slides.first())).toBe(true);
-  await expect(single.locator('.post-text img')).toHaveCount(0);
+  const pictures = single.locator('.post-text figure.wp-block-gallery img');
+  await expect(pictures).toHaveCount(4);
+  await expect(pictures.first()).toHaveAttribute('src', /galeria-desfile-de-alebrijes-monumentales-1/);
+  await expect(single.locator('.post-text figure.wp-block-gallery figcaption').first()).toHaveText('Alebrije número 1 del desfile');
   await expect(single.locator('.related-heading')).toHaveText('Contenido relacionado');
   await expect(single.locator('.related-title').first()).toBeVisible();
   await expect(single.locator('.related-title', { hasText: GALLERY_STORY })).toHaveCount(0);
@@ -143,10 +146,12 @@ test('search: hits with pictures, page count from WordPress, a hit opens its sto
   await expect(label).toHaveText('Página 1 de 1');
   await expect(screen.getByRole('button', { name: 'Página siguiente' })).toBeDisabled();
   const hits = screen.locator('.search-hit');
-  await expect(hits.locator('.card-title')).toHaveText([NEWEST, 'Oaxaca abre una nueva ruta del mezcal para visitantes']);
-  // The newest has no featured picture; the other shows a small one.
+  // Titles first; the theme review team's gallery post names the town in a caption.
+  await expect(hits.locator('.card-title').first()).toHaveText(NEWEST);
+  await expect(hits.locator('.card-title').nth(1)).toHaveText('Oaxaca abre una nueva ruta del mezcal para visitantes');
+  // The newest has no featured picture; the other shows one fit for the card's width.
   await expect(hits.nth(0).locator('img.card-img')).toHaveCount(0);
-  await expect(hits.nth(1).locator('img.card-img')).toHaveAttribute('src', /-300x169\.jpg$/);
+  await expect(hits.nth(1).locator('img.card-img')).toHaveAttribute('src', /-768x432\.jpg$/);
 
   await hits.nth(1).locator('.card-title').click();
   await expect(top(page).locator('.post-title')).toHaveText('Oaxaca abre una nueva ruta del mezcal para visitantes');

@@ -54,7 +54,7 @@ async function back(page: Page): Promise<void> {
   await expect(page.locator('page-single')).toHaveCount(count - 1);
 }
 
-/** Elements of the story that reach past the screen's edges, outside the boxes that scroll sideways on purpose. */
+/** Elements of the story that reach past the screen's edges, outside what scrolls or slides sideways on purpose. */
 function overflowing(single: Locator): Promise<string[]> {
   return single.evaluate((root) => {
     const width = document.documentElement.clientWidth;
@@ -62,7 +62,8 @@ function overflowing(single: Locator): Promise<string[]> {
     if (document.documentElement.scrollWidth > width) out.push(`document ${document.documentElement.scrollWidth}`);
     const scroller = (el: Element | null): boolean => {
       for (let at = el?.parentElement; at && at !== root; at = at.parentElement) {
-        if (['auto', 'scroll'].includes(getComputedStyle(at).overflowX)) return true;
+        // Boxes that scroll sideways, and the top gallery's carousel, whose slides wait beside it.
+        if (['auto', 'scroll'].includes(getComputedStyle(at).overflowX) || at.classList.contains('swiper')) return true;
       }
       return false;
     };
@@ -188,7 +189,7 @@ test('classic [gallery] shortcodes: in place, sharp, with captions, and not gath
   }
   await expectSharp(galleries.first().locator('img'));
   await expect(single.locator('.single-gallery')).toHaveCount(0);
-  await expect(single.locator('.post-text .wp-caption figcaption')).toHaveText('Una foto con pie, alineada a la derecha');
+  await expect(single.locator('.post-text .wp-caption .wp-caption-text')).toHaveText('Una foto con pie, alineada a la derecha');
 });
 
 test.describe('the theme review team\'s test posts', () => {

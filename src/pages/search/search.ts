@@ -23,6 +23,8 @@ export class Search extends LitElement {
   @state() posts: SearchHit[] = [];
   @state() page = 1;
   @state() pages = 0;
+  /** The query of the last answer shown, once one has come. */
+  @state() private answeredQuery: string | null = null;
   private readonly newest = new Newest();
   private wasLoaded = false;
 
@@ -63,6 +65,7 @@ export class Search extends LitElement {
         this.scrollListToTop();
         this.posts = answer.posts;
         this.pages = answer.pages;
+        this.answeredQuery = queryString;
       },
       async (err: unknown) => {
         this.ctx.bridge.log(`${about}: ${describeFailure(err)}${current() ? '' : ' (superseded)'}`);
@@ -100,6 +103,11 @@ export class Search extends LitElement {
 
   single(permalink: string): Promise<boolean> {
     return this.ctx.openStory(permalink);
+  }
+
+  /** No page after this one: the last, or none at all once an answer has said there are 0. */
+  private lastPage(): boolean {
+    return this.pages > 0 ? this.page >= this.pages : this.answeredQuery !== null;
   }
 
   private renderHit(hit: SearchHit) {
@@ -141,6 +149,9 @@ export class Search extends LitElement {
       <ion-content role="main">
         <h1 class="visually-hidden">Resultados de la búsqueda</h1>
         <div class="search-results">${this.posts.map((hit) => this.renderHit(hit))}</div>
+        ${this.answeredQuery !== null && this.posts.length === 0
+          ? html`<p class="search-empty" role="status">No encontramos notas para «${this.answeredQuery}».</p>`
+          : nothing}
         <div class="search-pager">
           <ion-button expand="full" color="tovarel-red" aria-label="Página anterior" ?disabled=${this.page === 1} @click=${() => this.prev()}>
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
@@ -150,7 +161,7 @@ export class Search extends LitElement {
             expand="full"
             color="tovarel-red"
             aria-label="Página siguiente"
-            ?disabled=${this.page === this.pages}
+            ?disabled=${this.lastPage()}
             @click=${() => this.next()}
           >
             <ion-icon slot="icon-only" name="arrow-forward" aria-hidden="true"></ion-icon>

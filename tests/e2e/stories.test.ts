@@ -1,0 +1,112 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, clearFaults, recordOpenedWindows, openedWindows } from './fixtures';
+import { fixtures } from '../../server/data';
+
+const HOST = `localhost:${process.env.E2E_PORT ?? 8300}`;
+const MOBILE = `http://m.${HOST}`;
+
+async function openStory(page: Page, path: string): Promise<Locator> {
+  const before = await page.locator('page-single').count();
+  await page.evaluate((p) => document.querySelector('tovarel-noticias-app')!.openStory(p), `${MOBILE}${path}`);
+  await expect(page.locator('page-single')).toHaveCount(before + 1);
+  const single = page.locator('page-single').last();
+  await expect(single.locator('.single-footer')).toBeVisible();
+  return single;
+}
+
+/** Elements reaching past the screen's edges, outside what scrolls or slides sideways on purpose. */
+function overflowing(single: Locator): Promise<string[]> {
+  return single.evaluate((root) => {
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    const inScroller = (el: Element): boolean => {
+      for (let at = el.parentElement; at && at !== root; at = at.parentElement) {
+        // Boxes that scroll sideways, and the top gallery's carousel, whose slides wait beside it.
+        if (['auto', 'scroll'].includes(getComputedStyle(at).overflowX) || at.classList.contains('swiper')) return true;
+      }
+      return false;
+    };
+    for (const el of root.querySelectorAll('ion-header *, .single-story *, .related *')) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && !inScroller(el) && (r.right > width + 1 || r.left < -1)) out.push(`${el.tagName}.${el.className} ${Math.round(r.left)}..${Math.round(r.right)}`);
+    }
+    return out;
+  });
+}
+
+test.beforeEach(async ({ page }) => {
+  await clearFaults(page);
+  await recordOpenedWindows(page);
+  await page.goto('/');
+  await expect(page.locator('page-home story-card').first()).toBeVisible();
+});
+
+test('a gallery block stays in the body as a strip that swipes, with its captions', async ({ page }) => {
+  const single = await openStory(page, fixtures.richGallery);
+  const gallery = single.locator('.post-text figure.wp-block-gallery');
+  await expect(gallery.locator('.gallery-strip figcaption')).toHaveText([/imagen 1 de 3$/, /imagen 2 de 3$/, /imagen 3 de 3$/]);
+  await expect(gallery.locator('figcaption.blocks-gallery-caption')).toContainText('en imágenes');
+  const strip = gallery.locator('.gallery-strip');
+  await strip.scrollIntoViewIfNeeded();
+  await expect(strip).toHaveAttribute('aria-label', 'Galería de 3 fotos (desliza para ver más)');
+  expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await expect(gallery.locator('img').last()).toBeInViewport();
+});
+
+test('a cover reads over its picture, and a video waits for the reader with the platform controls', async ({ page }) => {
+  const single = await openStory(page, fixtures.richCover);
+  const cover = single.locator('.post-text .wp-block-cover');
+  const [box, text] = [(await cover.boundingBox())!, (await cover.locator('p').boundingBox())!];
+  expect(text.y).toBeGreaterThan(box.y);
+  expect(text.y + text.height).toBeLessThan(box.y + box.height);
+  const video = single.locator('.post-text video');
+  expect(await video.evaluate((v: HTMLVideoElement) => [v.controls, v.autoplay, v.paused, v.preload, v.poster !== ''])).toEqual([true, false, true, 'none', true]);
+});
+
+test('an embed WordPress could not render is a link that opens outside the app', async ({ page }) => {
+  const single = await openStory(page, fixtures.richEmbed);
+  const link = single.getByRole('link', { name: 'Ver publicación en Instagram' });
+  await link.click();
+  expect(await openedWindows(page)).toEqual(['https://www.instagram.com/p/C0TovarelNotas/']);
+});
+
+test('at 320 px a wide table scrolls in its own box and nothing reaches past the screen, at the largest text size too', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  for (const path of [fixtures.richTable, fixtures.richGallery, fixtures.richCover, fixtures.richEmbed, fixtures.video, fixtures.tweet, fixtures.figureAndList]) {
+    const single = await openStory(page, path);
+    expect(await overflowing(single), path).toEqual([]);
+    await single.evaluate((el) => {
+      el.querySelector<HTMLElement>('.post-excerpt')!.style.fontSize = '30px';
+      el.querySelector<HTMLElement>('.post-text')!.style.fontSize = '28px';
+    });
+    expect(await overflowing(single), `${path}, largest text`).toEqual([]);
+  }
+  const single = await openStory(page, fixtures.richTable);
+  const box = single.locator('.post-text .table-scroll');
+  const last = box.locator('th').last();
+  expect((await last.boundingBox())!.x).toBeGreaterThan(320);
+  await box.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await expect.poll(async () => { const r = (await last.boundingBox())!; return r.x + r.width; }).toBeLessThanOrEqual(320);
+});
+
+test('the header logo stays legible on a 320 px screen at a large text size', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 28 } });
+  await page.setViewportSize({ width: 320, height: 640 });
+  const single = await openStory(page, fixtures.tweet);
+  const logo = (await single.locator('ion-header .site-logo').boundingBox())!;
+  expect(logo.width).toBeGreaterThanOrEqual(120);
+  expect(logo.height).toBeGreaterThanOrEqual(30);
+  expect(logo.x + logo.width).toBeLessThanOrEqual(320);
+});
+
+test('a search without hits says so, and offers no next page', async ({ page }) => {
+  await page.locator('ion-nav > :last-child ion-menu-button').click();
+  const field = page.locator('ion-menu ion-searchbar input');
+  await field.fill('xqzwv');
+  await field.press('Enter');
+  const screen = page.locator('page-search');
+  await expect(screen.locator('.search-empty')).toHaveText('No encontramos notas para «xqzwv».');
+  await expect(screen.locator('.search-pager ion-button').last()).toHaveAttribute('disabled', '');
+});
