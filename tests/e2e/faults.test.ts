@@ -430,6 +430,17 @@ test('search: every fault alerts and keeps the hits, or shows the answer', async
         const expected = isLarge(row) ? LARGE_COUNT : row.fault.fault === 'empty' ? 0 : 10;
         await expect(screen.locator('.search-hit')).toHaveCount(expected, { timeout: 20_000 });
         expect(dialogs).toEqual([]);
+        if (row.fault.fault === 'empty') {
+          // No hits and 0 pages: nothing after this page; the reader goes back one to go on.
+          await expect(screen.locator('.search-empty')).toBeVisible();
+          await expect(next).toBeDisabled();
+          const back = requestEnd(page, SEARCH);
+          await screen.getByRole('button', { name: 'Página anterior' }).click();
+          pageNo -= 1;
+          await back;
+          await idle(page);
+          await expect(screen.locator('.search-hit')).toHaveCount(10);
+        }
       }
       // the next page loads (its label changes at once, its hits with the answer)
       const shown = await hits();

@@ -107,7 +107,7 @@ export class Search extends LitElement {
 
   /** No page after this one: the last, or none at all once an answer has said there are 0. */
   private lastPage(): boolean {
-    return this.pages > 0 ? this.page >= this.pages : this.answeredQuery !== null;
+    return this.pages > 0 ? this.page === this.pages : this.answeredQuery !== null;
   }
 
   private renderHit(hit: SearchHit) {
