@@ -220,8 +220,17 @@ function fitPictures(html: string, index: MediaIndex): string {
   });
 }
 
+/**
+ * Event handler attributes go (the widget blocks write some, e.g. the archives dropdown's onchange):
+ * the app would never run them, and its page would report each one it is handed as a policy breach.
+ */
+export function withoutHandlers(html: string): string {
+  return html.replace(/<[a-z][^>]*>/gi, (tag) => tag.replace(/\son[a-z]+\s*=\s*("[^"]*"|'[^']*'|[^\s>]+)/gi, ''));
+}
+
 /** The body with every gallery in the block editor's form and its pictures at a size fit for a phone. */
-export function prepareBody(html: string, index: MediaIndex): string {
+export function prepareBody(source: string, index: MediaIndex): string {
+  const html = withoutHandlers(source);
   let out = '';
   let from = 0;
   GALLERY_OPENING.lastIndex = 0;

@@ -179,7 +179,8 @@ function bodyPurifier(): Purifier {
 function run(html: string, options: BodyOptions, tags: string[], attrs: string[], finish?: (root: DocumentFragment) => void): string {
   current = options;
   try {
-    const config = { ALLOWED_TAGS: tags, ALLOWED_ATTR: attrs, ALLOW_UNKNOWN_PROTOCOLS: false };
+    // A form control's options would read as one run of words: a dropdown (the archives widget's) goes whole.
+    const config = { ALLOWED_TAGS: tags, ALLOWED_ATTR: attrs, ALLOW_UNKNOWN_PROTOCOLS: false, ADD_FORBID_CONTENTS: ['select', 'datalist'] };
     if (!finish) return bodyPurifier().sanitize(html, config);
     const fragment = bodyPurifier().sanitize(html, { ...config, RETURN_DOM_FRAGMENT: true });
     if (!fragment) return '';

@@ -180,6 +180,11 @@ describe('story bodies: blocks as WordPress renders them', () => {
     expect(render('<div class="wp-block-embed__wrapper">javascript:alert(1)</div>').querySelector('a')).toBeNull();
   });
 
+  it('drops a dropdown whole, the archives widget\'s, rather than running its options together', () => {
+    const root = render('<div class="wp-block-archives-dropdown"><label for="a">Archivo</label><select id="a"><option value="">Elige un mes</option><option>Diciembre 2026</option></select></div>');
+    expect(root.textContent).toBe('Archivo');
+  });
+
   it("keeps a picture's own text alternative, and a cover's background as decoration", () => {
     const root = render('<img src="/a.jpg" alt="Un alebrije"><img src="/b.jpg" alt=""><img src="/c.jpg"><div class="wp-block-cover"><img class="wp-block-cover__image-background" alt="" src="/d.jpg"></div>');
     expect([...root.querySelectorAll('img')].map((img) => img.alt)).toEqual(['Un alebrije', 'Título de la nota', 'Título de la nota', '']);

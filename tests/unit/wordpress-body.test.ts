@@ -94,6 +94,14 @@ describe('story bodies: galleries in the block form, in place', () => {
   });
 });
 
+describe('story bodies: event handler attributes', () => {
+  it('go, as the archives block writes them, and text that merely names one stays', () => {
+    const archives = `<select id="wp-block-archives-1" name="archive-dropdown" onchange="document.location.href=this.options[this.selectedIndex].value;"><option value="">Select Month</option></select><img src="x.jpg" alt="" ONERROR='alert(1)' onload=go()>`;
+    expect(prepareBody(archives, new MediaIndex())).toBe('<select id="wp-block-archives-1" name="archive-dropdown"><option value="">Select Month</option></select><img src="x.jpg" alt="">');
+    expect(prepareBody('<p>Escribe onclick="x" en el campo</p>', new MediaIndex())).toBe('<p>Escribe onclick="x" en el campo</p>');
+  });
+});
+
 describe('story bodies: a picture fit for a phone', () => {
   const srcset = `${UP}/canola2-300x225.jpg 300w, ${UP}/canola2-1024x768.jpg 1024w, ${UP}/canola2-768x576.jpg 768w, ${UP}/canola2.jpg 1600w`;
   it.each([

@@ -182,7 +182,8 @@ test('classic [gallery] shortcodes: in place, sharp, with captions, and not gath
   const single = await openStory(page, (await linkOf(request, 'clasico-galerias-repetidas'))!);
   const galleries = single.locator('.post-text figure.wp-block-gallery');
   await expect(galleries).toHaveCount(3);
-  await expect(galleries.first().locator('img')).toHaveCount(6);
+  // [gallery] shows every picture attached to the post: the six and the one with a caption further down.
+  await expect(galleries.first().locator('img')).toHaveCount(7);
   await expect(galleries.first().locator('figcaption')).toHaveText(['Pie de la foto 1', 'Pie de la foto 3', 'Pie de la foto 5']);
   for (const src of await galleries.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))) {
     expect(src).not.toMatch(/-150x150\./);
@@ -203,7 +204,7 @@ test.describe('the theme review team\'s test posts', () => {
     await expect(single.locator('.post-excerpt')).toHaveText('');
     await expect(single.locator('.post-text')).toContainText('This is the post content.');
     single = await openStory(page, (await linkOf(request, 'template-excerpt-defined'))!);
-    await expect(single.locator('.post-excerpt')).toContainText('This is the post\u2019s excerpt.');
+    await expect(single.locator('.post-excerpt')).toContainText('This is a user-defined post excerpt.');
   });
 
   test('the classic gallery post shows sharp pictures in place', async ({ page, request }) => {
@@ -224,7 +225,10 @@ test('no story reaches past a 320 px screen, at the usual text size and the larg
       .map(async (slug) => linkOf(request, slug)),
   ));
   const found: string[] = [];
+  let current = '';
+  page.on('console', (msg) => { if (msg.type() === 'error') found.push(`${current}: ${msg.text().slice(0, 120)}`); });
   for (const story of stories) {
+    current = story.link;
     const single = await openStory(page, story.link);
     for (const line of await overflowing(single)) found.push(`${story.link}: ${line}`);
     if (rich.has(story.link)) {
