@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Every page fails its test on an uncaught error or a console error.
@@ -86,4 +86,17 @@ export async function openedWindows(page: Page): Promise<string[]> {
 /** The debug log lines written so far. */
 export async function debugLog(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__tovarelLog ?? []);
+}
+
+/** The story screen on top of the stack. */
+export const top = (page: Page): Locator => page.locator('page-single').last();
+
+/** Opens a story the way a notification does, straight through the root, and waits for it whole. */
+export async function openStory(page: Page, permalink: string): Promise<Locator> {
+  const before = await page.locator('page-single').count();
+  await page.evaluate((p) => document.querySelector('tovarel-noticias-app')!.openStory(p), permalink);
+  await expect(page.locator('page-single')).toHaveCount(before + 1);
+  const single = top(page);
+  await expect(single.locator('.single-footer')).toBeVisible();
+  return single;
 }

@@ -1,26 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, setFault, clearFaults, recordOpenedWindows, openedWindows, debugLog } from './fixtures';
+import { test, expect, setFault, clearFaults, recordOpenedWindows, openedWindows, debugLog, openStory, top } from './fixtures';
 import { STORIES, fixtures } from '../../server/data';
 
 const HOST = `localhost:${process.env.E2E_PORT ?? 8300}`;
 const MOBILE = `http://m.${HOST}`;
 const WIDGETS_SCRIPT = 'https://platform.twitter.com/widgets.js';
 
-const top = (page: Page): Locator => page.locator('page-single').last();
-
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('page-home story-card').first()).toBeVisible();
-}
-
-/** Opens a story the way a notification does, straight through the root. */
-async function openStory(page: Page, permalink: string): Promise<Locator> {
-  const before = await page.locator('page-single').count();
-  await page.evaluate((p) => document.querySelector('tovarel-noticias-app')!.openStory(p), permalink);
-  await expect(page.locator('page-single')).toHaveCount(before + 1);
-  const single = top(page);
-  await expect(single.locator('.single-footer')).toBeVisible();
-  return single;
 }
 
 async function setRange(range: Locator, key: string, times: number): Promise<void> {

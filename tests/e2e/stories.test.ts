@@ -1,17 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, clearFaults, recordOpenedWindows, openedWindows } from './fixtures';
+import { test, expect, clearFaults, recordOpenedWindows, openedWindows, openStory } from './fixtures';
 import { fixtures } from '../../server/data';
 
 const HOST = `localhost:${process.env.E2E_PORT ?? 8300}`;
 const MOBILE = `http://m.${HOST}`;
 
-async function openStory(page: Page, path: string): Promise<Locator> {
-  const before = await page.locator('page-single').count();
-  await page.evaluate((p) => document.querySelector('tovarel-noticias-app')!.openStory(p), `${MOBILE}${path}`);
-  await expect(page.locator('page-single')).toHaveCount(before + 1);
-  const single = page.locator('page-single').last();
-  await expect(single.locator('.single-footer')).toBeVisible();
-  return single;
+/** Opens the story at a path of the mobile host. */
+function openPath(page: Page, path: string): Promise<Locator> {
+  return openStory(page, `${MOBILE}${path}`);
 }
 
 /** Elements reaching past the screen's edges, outside what scrolls or slides sideways on purpose. */
@@ -42,7 +38,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a gallery block stays in the body as a strip that swipes, with its captions', async ({ page }) => {
-  const single = await openStory(page, fixtures.richGallery);
+  const single = await openPath(page, fixtures.richGallery);
   const gallery = single.locator('.post-text figure.wp-block-gallery');
   await expect(gallery.locator('.gallery-strip figcaption')).toHaveText([/imagen 1 de 3$/, /imagen 2 de 3$/, /imagen 3 de 3$/]);
   await expect(gallery.locator('figcaption.blocks-gallery-caption')).toContainText('en imágenes');
@@ -55,7 +51,7 @@ test('a gallery block stays in the body as a strip that swipes, with its caption
 });
 
 test('a cover reads over its picture, and a video waits for the reader with the platform controls', async ({ page }) => {
-  const single = await openStory(page, fixtures.richCover);
+  const single = await openPath(page, fixtures.richCover);
   const cover = single.locator('.post-text .wp-block-cover');
   const [box, text] = [(await cover.boundingBox())!, (await cover.locator('p').boundingBox())!];
   expect(text.y).toBeGreaterThan(box.y);
@@ -65,7 +61,7 @@ test('a cover reads over its picture, and a video waits for the reader with the 
 });
 
 test('an embed WordPress could not render is a link that opens outside the app', async ({ page }) => {
-  const single = await openStory(page, fixtures.richEmbed);
+  const single = await openPath(page, fixtures.richEmbed);
   const link = single.getByRole('link', { name: 'Ver publicación en Instagram' });
   await link.click();
   expect(await openedWindows(page)).toEqual(['https://www.instagram.com/p/C0TovarelNotas/']);
@@ -74,7 +70,7 @@ test('an embed WordPress could not render is a link that opens outside the app',
 test('at 320 px a wide table scrolls in its own box and nothing reaches past the screen, at the largest text size too', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   for (const path of [fixtures.richTable, fixtures.richGallery, fixtures.richCover, fixtures.richEmbed, fixtures.video, fixtures.tweet, fixtures.figureAndList]) {
-    const single = await openStory(page, path);
+    const single = await openPath(page, path);
     expect(await overflowing(single), path).toEqual([]);
     await single.evaluate((el) => {
       el.querySelector<HTMLElement>('.post-excerpt')!.style.fontSize = '30px';
@@ -82,7 +78,7 @@ test('at 320 px a wide table scrolls in its own box and nothing reaches past the
     });
     expect(await overflowing(single), `${path}, largest text`).toEqual([]);
   }
-  const single = await openStory(page, fixtures.richTable);
+  const single = await openPath(page, fixtures.richTable);
   const box = single.locator('.post-text .table-scroll');
   const last = box.locator('th').last();
   expect((await last.boundingBox())!.x).toBeGreaterThan(320);
@@ -94,7 +90,7 @@ test('the header logo stays legible on a 320 px screen at a large text size', as
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 28 } });
   await page.setViewportSize({ width: 320, height: 640 });
-  const single = await openStory(page, fixtures.tweet);
+  const single = await openPath(page, fixtures.tweet);
   const logo = (await single.locator('ion-header .site-logo').boundingBox())!;
   expect(logo.width).toBeGreaterThanOrEqual(120);
   expect(logo.height).toBeGreaterThanOrEqual(30);

@@ -2,13 +2,11 @@
 // scripts/wordpress/seed-blocks.php and the theme review team's test posts
 // (scripts/wordpress/seed-theme-test.php), through the server in front of WordPress.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect, recordOpenedWindows, openedWindows } from '../e2e/fixtures';
+import { test, expect, recordOpenedWindows, openedWindows, openStory, top } from '../e2e/fixtures';
 
 const WORDPRESS = new URL(process.env.WORDPRESS_URL ?? 'http://127.0.0.1:8380').origin;
 const PORT = Number(process.env.E2E_PORT ?? 8390);
 const MOBILE = `http://m.localhost:${PORT}`;
-
-const top = (page: Page) => page.locator('page-single').last();
 
 async function rest(request: APIRequestContext, route: string, query: Record<string, string | number>): Promise<unknown[]> {
   const res = await request.get(`${WORDPRESS}/`, { params: { rest_route: route, ...query } });
@@ -37,15 +35,6 @@ async function allStories(request: APIRequestContext): Promise<{ link: string; t
     if (posts.length < 100) break;
   }
   return out;
-}
-
-async function openStory(page: Page, permalink: string): Promise<Locator> {
-  const before = await page.locator('page-single').count();
-  await page.evaluate((p) => document.querySelector('tovarel-noticias-app')!.openStory(p), permalink);
-  await expect(page.locator('page-single')).toHaveCount(before + 1);
-  const single = top(page);
-  await expect(single.locator('.single-footer')).toBeVisible();
-  return single;
 }
 
 async function back(page: Page): Promise<void> {
