@@ -1,18 +1,7 @@
-import { LitElement } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
-import { html, unsafeStatic } from 'lit/static-html.js';
 import { logoFacebook, logoTwitter, logoWhatsapp, shareSocial } from 'ionicons/icons';
 import { isWebUrl, type SharingFacility } from '../platform/bridge';
 import { decodeEntities } from '../services/entities';
 import './social-bar.css';
-
-// Every list shows one bar per card: plain buttons with the icons inlined once
-// cost a fraction of the UI kit's buttons, which each bring a shadow tree.
-const icon = (dataUrl: string) => unsafeStatic(dataUrl.slice(dataUrl.indexOf(',') + 1).replace('<svg ', '<svg aria-hidden="true" focusable="false" '));
-const WHATSAPP = icon(logoWhatsapp);
-const FACEBOOK = icon(logoFacebook);
-const TWITTER = icon(logoTwitter);
-const SHEET = icon(shareSocial);
 
 export const HASHTAG = '#TovarelNoticiasApp';
 
@@ -27,19 +16,59 @@ export function sharedLink(permalink: string): string {
   return permalink.replace(MOBILE_HOST, '$1');
 }
 
-/** Share buttons for one story: WhatsApp, Facebook, Twitter and the system share sheet. */
-@customElement('social-bar')
-export class SocialBar extends LitElement {
-  /** The device's sharing; without it the buttons do nothing. */
-  @property({ attribute: false }) sharing: SharingFacility | null = null;
-  /** The developers' debug log, for links refused and shares that failed. */
-  @property({ attribute: false }) log: (line: string) => void = () => undefined;
-  /** The story title as received (an HTML fragment). */
-  @property({ attribute: false }) override title = '';
-  @property({ attribute: false }) permalink = '';
+type Share = 'shareWithWhatsApp' | 'shareWithFacebook' | 'shareWithTwitter' | 'share';
 
-  protected override createRenderRoot() {
-    return this;
+const BUTTONS: readonly { className: string; label: string; icon: string; share: Share }[] = [
+  { className: 'share-whatsapp', label: 'Compartir en WhatsApp', icon: logoWhatsapp, share: 'shareWithWhatsApp' },
+  { className: 'share-facebook', label: 'Compartir en Facebook', icon: logoFacebook, share: 'shareWithFacebook' },
+  { className: 'share-twitter', label: 'Compartir en Twitter', icon: logoTwitter, share: 'shareWithTwitter' },
+  { className: 'share-sheet', label: 'Compartir con otras aplicaciones', icon: shareSocial, share: 'share' },
+];
+
+// Every list shows one bar per card, and the bar's markup never changes: it is
+// parsed once and cloned for each bar, with the icons inlined (the UI kit's
+// buttons would each bring a shadow tree).
+let row: HTMLTemplateElement | undefined;
+function buttons(): Node {
+  if (!row) {
+    row = document.createElement('template');
+    const svg = (dataUrl: string) => dataUrl.slice(dataUrl.indexOf(',') + 1).replace('<svg ', '<svg aria-hidden="true" focusable="false" ');
+    row.innerHTML = `<div class="social-bar">${BUTTONS.map(
+      (b) => `<button type="button" class="share-button ${b.className}" aria-label="${b.label}">${svg(b.icon)}</button>`,
+    ).join('')}</div>`;
+  }
+  return row.content.cloneNode(true);
+}
+
+/** Share buttons for one story: WhatsApp, Facebook, Twitter and the system share sheet. */
+export class SocialBar extends HTMLElement {
+  /** The device's sharing; without it the buttons do nothing. */
+  sharing: SharingFacility | null = null;
+  /** The developers' debug log, for links refused and shares that failed. */
+  log: (line: string) => void = () => undefined;
+  permalink = '';
+  private storyTitle = '';
+
+  /** The story title as received (an HTML fragment); not the element's tooltip. */
+  override get title(): string {
+    return this.storyTitle;
+  }
+
+  override set title(value: string) {
+    this.storyTitle = value;
+  }
+
+  constructor() {
+    super();
+    this.addEventListener('click', (ev) => {
+      const button = (ev.target as Element).closest('button');
+      const action = BUTTONS.find((b) => button?.classList.contains(b.className));
+      if (action && this.contains(button)) this[action.share]();
+    });
+  }
+
+  connectedCallback(): void {
+    if (!this.firstChild) this.append(buttons());
   }
 
   /** Stores the decoded title, so each tap decodes it once more. */
@@ -85,38 +114,9 @@ export class SocialBar extends LitElement {
       failed(err);
     }
   }
-
-  override render() {
-    return html`
-      <div class="social-bar">
-        <button
-          type="button"
-          class="share-button share-whatsapp"
-          aria-label="Compartir en WhatsApp"
-          @click=${() => this.shareWithWhatsApp()}
-        >${WHATSAPP}</button>
-        <button
-          type="button"
-          class="share-button share-facebook"
-          aria-label="Compartir en Facebook"
-          @click=${() => this.shareWithFacebook()}
-        >${FACEBOOK}</button>
-        <button
-          type="button"
-          class="share-button share-twitter"
-          aria-label="Compartir en Twitter"
-          @click=${() => this.shareWithTwitter()}
-        >${TWITTER}</button>
-        <button
-          type="button"
-          class="share-button share-sheet"
-          aria-label="Compartir con otras aplicaciones"
-          @click=${() => this.share()}
-        >${SHEET}</button>
-      </div>
-    `;
-  }
 }
+
+if (typeof customElements !== 'undefined' && !customElements.get('social-bar')) customElements.define('social-bar', SocialBar);
 
 declare global {
   interface HTMLElementTagNameMap {

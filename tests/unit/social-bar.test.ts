@@ -24,7 +24,6 @@ function setup(title: string, permalink: string, sharing: SharingFacility | null
 }
 
 async function tap(bar: SocialBar, cls: string): Promise<void> {
-  await bar.updateComplete;
   const button = bar.querySelector<HTMLElement>(`button.${cls}`);
   if (!button) throw new Error(`no button ${cls}`);
   button.click();
@@ -56,8 +55,6 @@ describe('SocialBar', () => {
 
   it('renders four labelled buttons in order', async () => {
     const { bar } = setup(title, permalink);
-    await bar.updateComplete;
-    await new Promise((resolve) => setTimeout(resolve, 0));
     const buttons = [...bar.querySelectorAll('button')];
     expect(buttons.map((b) => [b.classList[1], b.getAttribute('aria-label')])).toEqual([
       ['share-whatsapp', 'Compartir en WhatsApp'],
@@ -67,6 +64,20 @@ describe('SocialBar', () => {
     ]);
     // The icons are drawn, and hidden from screen readers.
     expect(buttons.every((b) => b.querySelector('svg[aria-hidden="true"] path'))).toBe(true);
+  });
+
+  it('keeps one row when moved, takes a tap on an icon as its button\'s, and shows no tooltip', () => {
+    const sharing = fakeSharing();
+    const { bar } = setup(title, permalink, sharing);
+    const other = document.createElement('div');
+    document.body.append(other);
+    other.append(bar);
+    expect(bar.querySelectorAll('.social-bar')).toHaveLength(1);
+    bar.querySelector('.share-twitter path')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(sharing.shareViaTwitter).toHaveBeenCalledTimes(1);
+    bar.querySelector('.social-bar')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(Object.values(sharing).reduce((n, fn) => n + fn.mock.calls.length, 0)).toBe(1);
+    expect(bar.hasAttribute('title')).toBe(false);
   });
 
   it.each([

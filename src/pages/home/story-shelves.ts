@@ -77,9 +77,7 @@ export async function prepareTemplates(sample: TemplateResult): Promise<void> {
   document.body.append(box);
   try {
     render(sample, box);
-    const card = box.querySelector('story-card');
-    await card?.updateComplete;
-    await card?.querySelector('social-bar')?.updateComplete;
+    await box.querySelector('story-card')?.updateComplete;
   } finally {
     box.remove();
   }
