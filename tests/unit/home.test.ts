@@ -149,11 +149,12 @@ describe('Home', () => {
     await vi.advanceTimersByTimeAsync(50);
     await home.updateComplete;
     const sources = () => [...home.querySelectorAll<HTMLImageElement>('.carousel-img')].map((img) => img.getAttribute('src') !== null);
-    expect(sources()).toEqual([true, false, false, false]);
+    // the other slides, off screen, come with the carousel's code
+    expect(sources()).toEqual([true]);
     home.querySelector('.carousel-img')!.dispatchEvent(new Event('load'));
     await vi.advanceTimersByTimeAsync(50);
     await home.updateComplete;
-    expect(sources()).toEqual([true, false, false, false]);
+    expect(sources()).toEqual([true]);
     home.querySelector('story-card img')!.dispatchEvent(new Event('load'));
     await vi.advanceTimersByTimeAsync(50);
     await home.updateComplete;
@@ -170,7 +171,7 @@ describe('Home', () => {
     const [slide, card] = leadPictures(home) as HTMLImageElement[];
     let decoded!: () => void;
     card.decode = () => new Promise<void>((resolve) => (decoded = resolve));
-    const second = () => home.querySelectorAll('.carousel-img')[1].getAttribute('src') !== null;
+    const second = () => home.querySelectorAll('.carousel-img')[1]?.getAttribute('src') != null;
     slide.dispatchEvent(new Event('load'));
     card.dispatchEvent(new Event('load'));
     await vi.advanceTimersByTimeAsync(100);
@@ -206,7 +207,7 @@ describe('Home', () => {
     await Promise.all(cards().map((c) => c.updateComplete));
     const sources = () => [
       ...cards().map((c) => c.querySelector('img')?.getAttribute('src') != null),
-      home.querySelectorAll('.carousel-img')[1].getAttribute('src') != null,
+      home.querySelectorAll('.carousel-img')[1]?.getAttribute('src') != null,
     ];
     expect(sources()).toEqual([true, false, false, false, false]);
     // one of the two is not enough
@@ -230,15 +231,20 @@ describe('Home', () => {
   it('lets the next screens load on the reader\'s first touch, while the pictures stay held', async () => {
     const { home, requests } = await mountHome();
     await vi.advanceTimersByTimeAsync(1000);
-    requests[0].resolve(front([1], [10, 11]));
+    requests[0].resolve(front([1, 2, 3], [10, 11]));
     await flush();
     await vi.advanceTimersByTimeAsync(50);
     await home.updateComplete;
+    const slides = () => home.querySelectorAll('.swiper-slide').length;
+    expect(slides()).toBe(1);
     const done = vi.fn();
     void home.firstScreenDone.then(done);
     home.querySelector('ion-header, ion-content, story-card')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     await flush();
     expect(done).toHaveBeenCalled();
+    // a swipe finds every slide
+    await home.updateComplete;
+    expect(slides()).toBe(3);
     const second = home.querySelectorAll('story-card')[1];
     await second.updateComplete;
     expect(second.querySelector('img')?.getAttribute('src')).toBeNull();

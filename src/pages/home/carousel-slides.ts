@@ -67,10 +67,13 @@ export function carouselSlides(carousel: readonly FeedItem[], view: SlidesView, 
 /**
  * The carousel's swiping and bullets, over slides laid out by CSS alone: its
  * code comes once `ready` (the first pictures on screen), and an arrow tapped
- * before then is taken once it has.
+ * before then is taken once it has. Until `ready` only the first slide, the
+ * one on screen, is rendered: the others come just before the code that
+ * swipes to them.
  */
 export class CarouselBehaviour implements ReactiveController {
   slider?: Swiper;
+  private allSlides = false;
   private pending = false;
   private arrowStep: 0 | 1 | -1 = 0;
 
@@ -83,12 +86,23 @@ export class CarouselBehaviour implements ReactiveController {
     host.addController(this);
   }
 
+  /** The slides to render now. */
+  slides(carousel: readonly FeedItem[]): readonly FeedItem[] {
+    return this.allSlides ? carousel : carousel.slice(0, 1);
+  }
+
   hostUpdated(): void {
     const el = this.host.querySelector<HTMLElement>('.home-carousel.swiper');
     if (!el || this.slider || this.pending) return;
     this.pending = true;
     void this.ready
-      .then(() => whenIdle(() => import('../../components/carousel')))
+      .then(() => {
+        if (!this.allSlides) {
+          this.allSlides = true;
+          this.host.requestUpdate();
+        }
+        return whenIdle(() => import('../../components/carousel'));
+      })
       .then(({ createCarousel }) => {
         if (!el.isConnected) return;
         const slider = createCarousel(el, { item: 'nota', container: 'Notas destacadas' });

@@ -220,7 +220,7 @@ export class Home extends LitElement {
   };
 
   private renderSlides(carousel: readonly FeedItem[]) {
-    if (carousel.length) return carouselSlides(carousel, this.slidesView, this.showCarouselNav);
+    if (carousel.length) return carouselSlides(this.carouselBehaviour.slides(carousel), this.slidesView, this.showCarouselNav);
     // After a failed first load the screen is empty apart from the live banner.
     return this.firstLoadPending ? carouselPlaceholder() : nothing;
   }
