@@ -97,7 +97,7 @@ export async function tracedStart(browser: Browser, subject: Subject): Promise<W
 
 /** Waits until no overlay (loading indicator) is left and the page has settled. */
 export async function settle(page: Page, ms = 400): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 30_000 });
+  await page.waitForFunction(() => !document.querySelector('app-loading'), null, { timeout: 30_000 });
   await sleep(ms);
 }
 

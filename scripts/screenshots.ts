@@ -59,7 +59,7 @@ const top = (page: Page) => page.locator('ion-nav > :last-child');
 
 /** Waits for the stack to stand still, the pictures in view to load and the fonts to be there. */
 async function settle(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+  await page.locator('app-loading').waitFor({ state: 'detached' }).catch(() => undefined);
   await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   // Pictures in view, loaded or failed; a picture the browser keeps waiting for does not hold the run up.

@@ -1,6 +1,6 @@
 import type { AlertOptions, Indicator, Overlays } from '../context';
 import { uiKit } from './ui-kit';
-import { nextTask } from '../platform/schedule';
+import { LoadingOverlay } from '../components/loading-overlay';
 
 // Dialogs are rare and never needed for the first screen: their element loads on first use.
 let alertDefined: Promise<void> | undefined;
@@ -11,33 +11,23 @@ function defineAlert(): Promise<void> {
   return alertDefined;
 }
 
-/** Overlays of the UI kit. */
-export const ionicOverlays: Overlays = {
+/** The app's overlays: its own loading indicator, and the UI kit's alerts. */
+export const appOverlays: Overlays = {
   loading(text: string): Indicator {
-    // Made a task later: a request sent together with the indicator goes out
-    // first, and a screen being built is not held up by the kit.
-    const created = nextTask()
-      .then(() => uiKit())
-      .then((kit) => kit.loadingController.create({ message: text }));
+    let overlay: LoadingOverlay | undefined;
+    // An answer can come before the screen asks for the indicator: once
+    // dismissed, it is never shown.
     let dismissed = false;
-    let presented = false;
     return {
       async present() {
-        const loading = await created;
-        if (dismissed) return;
-        presented = true;
-        await loading.present();
+        if (dismissed || overlay) return;
+        overlay = new LoadingOverlay();
+        overlay.text = text;
+        document.body.append(overlay);
       },
       async dismiss() {
         dismissed = true;
-        const loading = await created;
-        // An answer faster than the indicator: it was never shown, and a
-        // dismiss would leave its element behind in the document.
-        if (!presented) {
-          loading.remove();
-          return;
-        }
-        await loading.dismiss().catch(() => undefined);
+        overlay?.remove();
       },
     };
   },

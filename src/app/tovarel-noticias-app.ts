@@ -9,7 +9,7 @@ import { chooseBanners, type Banners } from '../services/banners';
 import { MOBILE_ORIGIN, PUSH_APP_ID, PUSH_SENDER_ID, SITE_ORIGIN, type SectionEntry } from '../settings';
 import { isRecord } from '../services/records';
 import type { AppContext, Overlays } from '../context';
-import { ionicOverlays } from './overlays';
+import { appOverlays } from './overlays';
 import { Home } from '../pages/home/home';
 import { nextTask, whenIdle } from '../platform/schedule';
 import { uiKit } from './ui-kit';
@@ -36,7 +36,7 @@ export class TovarelNoticiasApp extends LitElement {
 
   constructor(
     readonly bridge: Bridge,
-    private readonly overlays: Overlays = ionicOverlays,
+    private readonly overlays: Overlays = appOverlays,
   ) {
     super();
     this.wp = new WordpressService(bridge.http);

@@ -1,11 +1,10 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { FIRST_SCREEN_GROUPS } from '../pages/shared/first-screen-elements';
 import { afterPaint } from '../platform/schedule';
 
-export { alertController, loadingController } from '@ionic/core/components';
+export { alertController } from '@ionic/core/components';
 
 /**
  * Configures the UI kit and defines the elements of the app's frame and first
@@ -29,6 +28,4 @@ export async function defineShell(mode: 'ios' | 'md'): Promise<void> {
     await afterPaint();
     group();
   }
-  await afterPaint();
-  defineLoading();
 }

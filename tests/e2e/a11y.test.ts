@@ -73,7 +73,7 @@ for (const { look, userAgent, colorScheme } of CASES) {
       const found: string[] = [];
       await page.goto('/');
       await expect(page.locator('page-home story-card').first()).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('app-loading')).toHaveCount(0);
       found.push(...(await findings(page, 'Home')));
 
       await openMenu(page);
@@ -108,7 +108,7 @@ for (const { look, userAgent, colorScheme } of CASES) {
       await menu(page).locator('ion-searchbar input').fill('méxico');
       await menu(page).locator('ion-searchbar input').press('Enter');
       await expect(page.locator('page-search .search-hit').first()).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('app-loading')).toHaveCount(0);
       await settled(page);
       found.push(...(await findings(page, 'search')));
       await goBack(page);
@@ -127,7 +127,7 @@ for (const { look, userAgent, colorScheme } of CASES) {
 test('focus moves to the new screen and comes back to where it was', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('page-home story-card').first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
 
   // The story title is reached by keyboard and opens the story with Enter.
   const firstTitle = page.locator('page-home story-card .title-link').first();
@@ -163,7 +163,7 @@ for (const { look, userAgent } of LOOKS) {
     test('controls keep a 44 px target and keyboard focus is visible', async ({ page }) => {
       await page.goto('/');
       await expect(page.locator('page-home story-card').first()).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('app-loading')).toHaveCount(0);
       const home = page.locator('page-home');
       const targets = [
         home.getByRole('button', { name: 'Menú' }),

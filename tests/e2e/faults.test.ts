@@ -111,7 +111,7 @@ let onFakeClock = false;
 
 async function idle(page: Page): Promise<void> {
   if (onFakeClock) await settle(page);
-  else await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  else await expect(page.locator('app-loading')).toHaveCount(0, { timeout: 20_000 });
 }
 
 async function openHome(page: Page): Promise<void> {
@@ -487,11 +487,11 @@ test('search: a slow answer for an earlier query does not replace the newer one'
 async function settle(page: Page): Promise<void> {
   await expect(async () => {
     await page.clock.runFor(400);
-    expect(await page.locator('ion-loading').count()).toBe(0);
+    expect(await page.locator('app-loading').count()).toBe(0);
   }).toPass({ timeout: 20_000 });
 }
 
-const loading = (page: Page, text: string) => page.locator('ion-loading:not(.overlay-hidden)', { hasText: text });
+const loading = (page: Page, text: string) => page.locator('app-loading', { hasText: text });
 
 const LATE = { fault: 'delay', ms: 30_000, count: 1 } as const;
 

@@ -12,7 +12,7 @@ test('the front page shows the carousel and story cards', async ({ page }) => {
   // the first cards come at once, the rest of the page in the next frame
   await expect(page.locator('page-home story-card')).toHaveCount(10);
   await expect(page.locator('page-home .swiper-pagination-bullet').first()).toBeAttached();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
 });
 
 test('scrolling loads more stories without duplicates', async ({ page }) => {

@@ -199,7 +199,7 @@ test('hostile site text stays text on every screen and in every share', async ({
   expect((await debugLog(page)).filter((line) => /not a web link/.test(line))).toHaveLength(4);
   await scriptCard.locator('.card-title').click();
   await expect(page.locator('page-single')).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
   await page.locator('ion-nav').evaluate((nav: HTMLIonNavElement) => nav.pop());
   await expect(page.locator('page-single')).toHaveCount(0);
 
@@ -219,7 +219,7 @@ test('hostile site text stays text on every screen and in every share', async ({
   await root(page).evaluate((app: HTMLElementTagNameMap['tovarel-noticias-app']) => app.openSearch(''));
   const search = page.locator('page-search');
   await expect(search.locator('.search-hit .card-title').first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
   await expectHeaderIntact(search);
   await expectNoActiveMarkup(search);
   await expectShownAsText(search.locator('.search-hit .story-date'));

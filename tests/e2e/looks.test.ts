@@ -11,7 +11,7 @@ const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebK
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('page-home story-card').first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
 }
 
 async function openStory(page: Page, path: string) {
@@ -154,6 +154,6 @@ test('pulling Home down refreshes it like the header button', async ({ page }) =
   const refresher = page.locator('page-home ion-refresher');
   // Done: the refresher folds away again.
   await expect(refresher).not.toHaveClass(/refresher-refreshing/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
   await expect(page.locator('page-home story-card')).toHaveCount(10);
 });

@@ -87,7 +87,7 @@ test('search from the menu, page forward and back, search again from the header,
   await expect(header).toHaveAttribute('placeholder', 'Oaxaca & Querétaro');
   // the label reads page 1 before and after: wait for the new hits themselves
   await expect.poll(() => hitTitles(page)).not.toEqual(first);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
   await expect(label(page)).toHaveText(/^Página 1 de \d+$/);
   await expect(page.locator('page-search')).toHaveCount(1);
   expect(asked.at(-1)).toBe('Oaxaca & Querétaro|1|id,url,title,categories,thumbnail,date');
@@ -108,7 +108,7 @@ test('the last page disables the forward arrow', async ({ page }) => {
   for (let n = 2; n <= pages; n++) {
     await next(page).click();
     await expect(label(page)).toHaveText(`Página ${n} de ${pages}`);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-loading')).toHaveCount(0);
   }
   await expect(next(page)).toBeDisabled();
   await expect(prev(page)).toBeEnabled();
@@ -130,7 +130,7 @@ test('a failed search alerts after the indicator has gone and keeps the hits', a
   await setFault(page, { kind: 'search', fault: 'status', count: 1 });
   await next(page).click();
   await expect.poll(() => alerts).toEqual(['Hubo problemas, intenta más tarde.']);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
   await expect(label(page)).toHaveText(/^Página 2 de /);
   expect(await hitTitles(page)).toEqual(first);
 
@@ -150,10 +150,10 @@ test('a search without answer for 15 s alerts', async ({ page }) => {
   await expect(page.locator('page-home story-card').first()).toBeVisible();
   await setFault(page, { kind: 'search', fault: 'delay', ms: 30000, count: 1 });
   await searchFromMenu(page, 'Mexico');
-  await expect(page.locator('ion-loading')).toContainText('Buscando...');
+  await expect(page.locator('app-loading')).toContainText('Buscando...');
   await page.clock.runFor(14_900);
   expect(alerts).toEqual([]);
   await page.clock.runFor(200);
   await expect.poll(() => alerts).toEqual(['Hubo problemas, intenta más tarde.']);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
 });

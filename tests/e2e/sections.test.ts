@@ -97,7 +97,7 @@ test('a tag section asks the tag request for every page', async ({ page }) => {
   const before = asked.length;
   await screen.getByRole('button', { name: 'Actualizar' }).click();
   await expect.poll(() => asked.slice(before)).toContain('/tag/libros 1');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
   expect(asked.every((a) => a.startsWith('/tag/libros '))).toBe(true);
 });
 
@@ -185,7 +185,7 @@ test('a failing section leaves an empty list; failed refresh and load-more keep 
   await expect(cards).toHaveCount(10);
   await setFault(page, { kind: 'category', fault: 'shape', shape: 'array-for-object', count: 1 });
   await page.locator('page-category').getByRole('button', { name: 'Actualizar' }).click();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
   await expect(cards).toHaveCount(10);
   const firstTen = await page.locator('page-category story-card .card-title').allTextContents();
   await setFault(page, { kind: 'category', fault: 'notjson', count: 1 });

@@ -32,7 +32,7 @@ test('a carousel title and a card title open their story, with gallery, body, re
     await expect(single.locator('.post-text p').first()).toBeVisible();
     await expect(single.locator('.related-heading')).toHaveText('Contenido relacionado');
     await expect(single.locator('.single-footer')).toContainText('Todos los derechos reservados');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-loading')).toHaveCount(0);
     await single.locator('ion-back-button').click();
     await expect(page.locator('page-single')).toHaveCount(0);
   }
@@ -108,7 +108,7 @@ test('a slow answer brings the retry panel, and "Reintentar" shows the story', a
   await setFault(page, { kind: 'single', fault: 'delay', ms: 12000, count: 1 });
   await page.locator('page-home story-card .card-title').first().click();
   const single = top(page);
-  const opening = page.locator('ion-loading', { hasText: 'Abriendo nota...' });
+  const opening = page.locator('app-loading', { hasText: 'Abriendo nota...' });
   await expect(opening).toBeVisible();
   await page.clock.runFor(10_100);
   const panel = single.locator('.retry-panel');
@@ -132,7 +132,7 @@ for (const [name, fault, logged] of [
     await page.locator('page-home story-card .card-title').first().click();
     const single = top(page);
     await expect.poll(() => debugLog(page)).toContainEqual(expect.stringContaining(logged));
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-loading')).toHaveCount(0);
     await expect(single.locator('ion-header .more-button')).toBeVisible();
     await expect(single.locator('.retry-panel, .post-title, .single-footer')).toHaveCount(0);
     // The browser reports the error status itself.

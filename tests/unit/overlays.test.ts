@@ -1,64 +1,90 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-// The kit's loading element, faked: what the indicator asks of it, in order.
-const calls: string[] = [];
-let presentDone: () => void = () => undefined;
+// The indicator must not wait for the UI kit: the front page shows it before the kit loads.
+const kitAsked = vi.fn();
 vi.mock('../../src/app/ui-kit', () => ({
-  uiKit: async () => ({
-    loadingController: {
-      create: async ({ message }: { message: string }) => {
-        calls.push(`create ${message}`);
-        return {
-          present: () => (calls.push('present'), new Promise<void>((resolve) => (presentDone = resolve))),
-          dismiss: async () => void calls.push('dismiss'),
-          remove: () => void calls.push('remove'),
-        };
-      },
-    },
-  }),
+  uiKit: () => {
+    kitAsked();
+    return new Promise(() => undefined);
+  },
 }));
-const { ionicOverlays } = await import('../../src/app/overlays');
+const { appOverlays } = await import('../../src/app/overlays');
 
-/** Past the task in which the indicator is made. */
-const created = () => new Promise((resolve) => setTimeout(resolve, 5));
+const shown = () => [...document.body.querySelectorAll('app-loading')];
 
-beforeEach(() => {
-  calls.length = 0;
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
 });
 
 describe('the loading indicator', () => {
-  it('is shown and then hidden', async () => {
-    const indicator = ionicOverlays.loading('Cargando...');
-    const shown = indicator.present();
-    await created();
-    presentDone();
-    await shown;
-    await indicator.dismiss();
-    expect(calls).toEqual(['create Cargando...', 'present', 'dismiss']);
-  });
-
-  it('answered before it was made: never shown, and its element removed', async () => {
-    const indicator = ionicOverlays.loading('Buscando...');
-    const shown = indicator.present();
-    const hidden = indicator.dismiss();
-    await Promise.all([shown, hidden]);
-    expect(calls).toEqual(['create Buscando...', 'remove']);
-  });
-
-  it('hidden while it is being shown: hidden, not left on the screen', async () => {
-    const indicator = ionicOverlays.loading('Abriendo nota...');
-    void indicator.present();
-    await created();
-    const hidden = indicator.dismiss();
-    presentDone();
-    await hidden;
-    expect(calls).toEqual(['create Abriendo nota...', 'present', 'dismiss']);
-  });
-
-  it('asked to show after it was hidden: stays hidden', async () => {
-    const indicator = ionicOverlays.loading('Cargando...');
-    await indicator.dismiss();
+  it('covers the screen with its text while shown, and leaves nothing behind', async () => {
+    const indicator = appOverlays.loading('Abriendo nota...');
     await indicator.present();
-    expect(calls).toEqual(['create Cargando...', 'remove']);
+    const [overlay] = shown();
+    await overlay.updateComplete;
+    expect(shown()).toHaveLength(1);
+    expect(overlay.querySelector('.app-loading-backdrop')).not.toBeNull();
+    expect(overlay.querySelector('.app-loading-text')?.textContent).toBe('Abriendo nota...');
+    expect(kitAsked).not.toHaveBeenCalled();
+
+    await indicator.dismiss();
+    expect(shown()).toHaveLength(0);
+  });
+
+  it('does not take the focus from where the reader was', async () => {
+    const button = document.body.appendChild(document.createElement('button'));
+    button.focus();
+    const indicator = appOverlays.loading('Cargando...');
+    await indicator.present();
+    await shown()[0].updateComplete;
+    expect(document.activeElement).toBe(button);
+    expect(shown()[0].querySelector('[tabindex], button, a')).toBeNull();
+    await indicator.dismiss();
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('puts its text into a live region once that region is in place, so it is announced', async () => {
+    vi.useFakeTimers();
+    const indicator = appOverlays.loading('Buscando...');
+    await indicator.present();
+    const overlay = shown()[0];
+    await overlay.updateComplete;
+    const status = () => overlay.querySelector('[role="status"]')?.textContent?.trim();
+    expect(status()).toBe('');
+    await vi.runAllTimersAsync();
+    await overlay.updateComplete;
+    expect(status()).toBe('Buscando...');
+  });
+
+  it.each([
+    ['dismissed before it was shown', ['dismiss', 'present']],
+    ['dismissed twice', ['present', 'dismiss', 'dismiss']],
+    ['shown again after it was dismissed', ['present', 'dismiss', 'present']],
+    ['dismissed twice, then shown', ['dismiss', 'dismiss', 'present']],
+  ] as const)('%s: not on the screen', async (_, steps) => {
+    const indicator = appOverlays.loading('Cargando...');
+    for (const step of steps) await indicator[step]();
+    expect(shown()).toHaveLength(0);
+  });
+
+  it('asked to show twice, shows one box, and one dismiss hides it', async () => {
+    const indicator = appOverlays.loading('Cargando...');
+    await Promise.all([indicator.present(), indicator.present()]);
+    expect(shown()).toHaveLength(1);
+    await indicator.dismiss();
+    expect(shown()).toHaveLength(0);
+  });
+
+  it('keeps each screen’s indicator its own', async () => {
+    const home = appOverlays.loading('Cargando...');
+    const story = appOverlays.loading('Abriendo nota...');
+    await home.present();
+    await story.present();
+    await home.dismiss();
+    expect(shown().map((o) => o.text)).toEqual(['Abriendo nota...']);
+    await story.dismiss();
+    expect(shown()).toHaveLength(0);
   });
 });
