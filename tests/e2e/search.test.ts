@@ -149,7 +149,12 @@ test('a search without answer for 15 s alerts', async ({ page }) => {
   await page.clock.runFor(1100);
   await expect(page.locator('page-home story-card').first()).toBeVisible();
   await setFault(page, { kind: 'search', fault: 'delay', ms: 30000, count: 1 });
-  await searchFromMenu(page, 'Mexico');
+  await page.locator('ion-nav > :last-child ion-menu-button').click();
+  await expect.poll(() => menuIsOpen(page)).toBe(true);
+  await page.locator('ion-menu ion-searchbar input').fill('Mexico');
+  // From the search on, the page's time moves only with the test's.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await page.locator('ion-menu ion-searchbar input').press('Enter');
   await expect(page.locator('app-loading')).toContainText('Buscando...');
   await page.clock.runFor(14_900);
   expect(alerts).toEqual([]);
