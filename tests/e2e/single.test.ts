@@ -110,6 +110,11 @@ test('a slow answer brings the retry panel, and "Reintentar" shows the story', a
   const single = top(page);
   const opening = page.locator('app-loading', { hasText: 'Abriendo nota...' });
   await expect(opening).toBeVisible();
+  // Screen readers hear the line; a tap on the back button under it lands on the indicator.
+  await expect(page.getByRole('status')).toHaveText('Abriendo nota...');
+  const back = (await single.locator('ion-back-button').boundingBox())!;
+  const tapped = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('app-loading') != null, [back.x + back.width / 2, back.y + back.height / 2]);
+  expect(tapped).toBe(true);
   await page.clock.runFor(10_100);
   const panel = single.locator('.retry-panel');
   await expect(panel).toContainText('El servidor tardó mucho en responder');
