@@ -50,8 +50,12 @@ describe('Home', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(requests).toHaveLength(1);
     expect(requests[0].url).toContain('&uri=/&page=1&app=1&nocache=');
+    const render = vi.spyOn(home, 'render');
     requests[0].resolve(front([1, 2], [3, 4, 5]));
     await flush();
+    await home.updateComplete;
+    // slides, cards and the end of the carousel's empty band in one render
+    expect(render).toHaveBeenCalledTimes(1);
     expect(home.carousel.map((i) => i.id)).toEqual([1, 2]);
     expect(home.posts.map((i) => i.id)).toEqual([3, 4, 5]);
     expect(home.showCarouselNav).toBe(true);
@@ -134,7 +138,8 @@ describe('Home', () => {
     watch.disconnect();
     expect(seen).toHaveLength(1);
     expect(seen[0].querySelector('story-card social-bar')).not.toBeNull();
-    // no picture but the arrows' own
+    // the pictures' templates too, and no picture fetched but the arrows' own
+    expect(seen[0].querySelectorAll('img.carousel-img, story-card img.card-img')).toHaveLength(2);
     expect(seen[0].querySelector('img[src]:not(.carousel-arrow img)')).toBeNull();
     expect([...document.body.children]).toEqual([home]);
     expect(home.querySelector('story-card')).toBeNull();

@@ -98,7 +98,7 @@ export class Home extends LitElement {
     void Promise.all([uiKit(), this.firstScreenDone])
       .then(() => whenIdle(() => import('../shared/elements').then((m) => m.defineListPageElements())))
       .catch((err: unknown) => this.log(`home elements: ${String(err)}`));
-    const sample = html`${carouselSlides([SAMPLE_ITEM], this.slidesView, false)}${storySlice(SAMPLE_SLICE, this.cardsView())}`;
+    const sample = html`${carouselSlides([SAMPLE_ITEM], { ...this.slidesView, loads: () => false }, false)}${storySlice(SAMPLE_SLICE, this.cardsView())}`;
     void afterPaint()
       .then(() => prepareTemplates(sample))
       .catch((err: unknown) => this.log(`home templates: ${String(err)}`));
@@ -166,6 +166,8 @@ export class Home extends LitElement {
 
   /** The carousel of a first page; a refresh without one keeps the slides shown. */
   private showCarousel(carousel: FeedItem[], items: readonly FeedItem[], refresh: boolean): void {
+    // In the same render as the slides, not one more.
+    this.firstLoadPending = false;
     if (!refresh) this.pictures.expect(Boolean(carousel[0]?.img), Boolean(items[0]?.img));
     if (refresh && !carousel.length) {
       this.log('home page 1 (refresh): no usable carousel item, the carousel stays');

@@ -62,8 +62,13 @@ export function storyShelves(shelves: readonly Shelf[], view: CardsView) {
   );
 }
 
-/** A card's worth of item with no picture: a template sample must fetch nothing. */
-export const SAMPLE_ITEM: FeedItem = { id: '', permalink: '', title: '', date: '', img: null, categories: [{ name: '' }] };
+/**
+ * A card's worth of item, picture included so that its template is prepared
+ * too. A sample must fetch nothing: a sample card is never the lead and is
+ * rendered while the pictures are held, and a sample slide's picture is not
+ * let load (see `Home`).
+ */
+export const SAMPLE_ITEM: FeedItem = { id: '', permalink: '', title: '', date: '', img: ['data:,'], categories: [{ name: '' }] };
 export const SAMPLE_SLICE: Slice = { key: 0, items: [SAMPLE_ITEM], lead: false };
 
 /**
