@@ -91,7 +91,7 @@ describe('Home', () => {
     requests[0].resolve(front([1], [10, 11, 12, 13, 14, 15]));
     await flush();
     await home.updateComplete;
-    expect(shown(home)).toEqual([10, 11, 12]);
+    expect(shown(home)).toEqual([10, 11]);
     // the load-more footer waits below the whole first page
     expect(home.querySelector('ion-infinite-scroll')).toBeNull();
     // only the first card's picture, the largest on the first screen, loads at once with high priority
@@ -99,7 +99,6 @@ describe('Home', () => {
     await Promise.all(cards.map((c) => c.updateComplete));
     expect(cards.map((c) => [c.lead, c.querySelector('img')?.getAttribute('loading'), c.querySelector('img')?.getAttribute('fetchpriority')])).toEqual([
       [true, 'eager', 'high'],
-      [false, 'lazy', 'auto'],
       [false, 'lazy', 'auto'],
     ]);
     // a load-more answered before that frame comes after the whole first page
@@ -401,6 +400,7 @@ describe('Home', () => {
       ],
     });
     await flush();
+    await vi.advanceTimersByTimeAsync(50);
     await home.updateComplete;
     const cards = [...home.querySelectorAll('story-card')];
     await Promise.all(cards.map((c) => c.updateComplete));

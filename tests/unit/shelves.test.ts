@@ -12,13 +12,13 @@ const allIds = (s: Shelves) => layout(s).flat(2);
 describe('shelves of slices', () => {
   // first page size, then appends: the slices per shelf, and the cards per slice of each shelf
   it.each([
-    ['a short first page', 2, [], [[2]]],
-    ['a first page of exactly the first cards', FIRST_CARDS, [], [[3]]],
-    ['a first page one card longer', FIRST_CARDS + 1, [], [[3, 1]]],
-    ['a first page, then its rest', 10, [], [[3, 7]]],
-    ['appends fill the first shelf', 10, [8, 8, 8], [[3, 7, 8, 8, 8]]],
-    ['the eleventh slice opens a new shelf', 10, Array(SHELF_SIZE - 1).fill(8), [[3, 7, 8, 8, 8, 8, 8, 8, 8, 8], [8]]],
-    ['an empty append adds no slice', 10, [0, 5], [[3, 7, 5]]],
+    ['a short first page', 1, [], [[1]]],
+    ['a first page of exactly the first cards', FIRST_CARDS, [], [[2]]],
+    ['a first page one card longer', FIRST_CARDS + 1, [], [[2, 1]]],
+    ['a first page, then its rest', 10, [], [[2, 8]]],
+    ['appends fill the first shelf', 10, [8, 8, 8], [[2, 8, 8, 8, 8]]],
+    ['the eleventh slice opens a new shelf', 10, Array(SHELF_SIZE - 1).fill(8), [[2, 8, 8, 8, 8, 8, 8, 8, 8, 8], [8]]],
+    ['an empty append adds no slice', 10, [0, 5], [[2, 8, 5]]],
   ])('%s', (_name, first, appends, cardsPerSlice) => {
     const shelves = new Shelves();
     shelves.replace(items(1, first));
@@ -36,10 +36,10 @@ describe('shelves of slices', () => {
   it('holds the rest of a first page until shown, and an append shows it first', () => {
     const shelves = new Shelves();
     shelves.replace(items(1, 10));
-    expect(layout(shelves)).toEqual([[[1, 2, 3]]]);
-    expect(shelves.later?.items.map((item) => item.id)).toEqual([4, 5, 6, 7, 8, 9, 10]);
+    expect(layout(shelves)).toEqual([[[1, 2]]]);
+    expect(shelves.later?.items.map((item) => item.id)).toEqual([3, 4, 5, 6, 7, 8, 9, 10]);
     shelves.append(items(11, 2));
-    expect(layout(shelves)).toEqual([[[1, 2, 3], [4, 5, 6, 7, 8, 9, 10], [11, 12]]]);
+    expect(layout(shelves)).toEqual([[[1, 2], [3, 4, 5, 6, 7, 8, 9, 10], [11, 12]]]);
     expect(shelves.later).toBeNull();
     expect(shelves.showLater()).toBe(false);
   });
@@ -56,7 +56,7 @@ describe('shelves of slices', () => {
 
   it('a full shelf is left as it was: only the shelf that changes is new', () => {
     const shelves = new Shelves();
-    shelves.replace(items(1, 3));
+    shelves.replace(items(1, FIRST_CARDS));
     for (let i = 1; i < SHELF_SIZE; i++) shelves.append(items(100 * i, 1));
     const [full] = shelves.shelves;
     const fullSlices = full.slices;

@@ -14,8 +14,12 @@ export interface Shelf {
 
 /** Slices per shelf. */
 export const SHELF_SIZE = 10;
-/** Cards of a first page shown at once; the rest, off screen, follow once that frame is painted. */
-export const FIRST_CARDS = 3;
+/**
+ * Cards of a first page shown at once; the rest, off screen, follow once that
+ * frame is painted. Below the carousel and the live banner a phone's first
+ * screen holds the first card and at most the top of the second.
+ */
+export const FIRST_CARDS = 2;
 
 /**
  * The list in the slices in which it arrived, so that an append renders only
