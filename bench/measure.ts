@@ -10,6 +10,7 @@ declare global {
     /** Installed by probe.js. */
     __bench: {
       firstHeadline?: number;
+      headline?: Promise<number>;
       lastTap: number;
       responses: Record<string, number>;
       waitPaint(selectors: string[], tag?: string, above?: number): Promise<number>;
@@ -60,8 +61,8 @@ async function newPage(context: BrowserContext, subject: Subject): Promise<{ pag
 
 async function headlineOf(page: Page, subject: Subject): Promise<number> {
   await page.goto(subject.url, { waitUntil: 'load' });
-  await page.waitForFunction(() => window.__bench?.firstHeadline !== undefined, null, { timeout: 30_000 });
-  return (await page.evaluate(() => window.__bench.firstHeadline as number)) - FIRST_REQUEST_WAIT;
+  const at = page.evaluate(() => window.__bench.headline as Promise<number>);
+  return (await withTimeout(at, 30_000, 'first headline')) - FIRST_REQUEST_WAIT;
 }
 
 /** A cold start in a fresh browser context, left open for what follows; close `context` when done. */
@@ -157,7 +158,10 @@ export async function endlessList(opened: Opened, lastPage: number): Promise<End
   for (let p = 2; p <= lastPage; p++) {
     const before = await page.evaluate(() => document.getElementsByTagName('story-card').length);
     const painted = page.evaluate((n) => window.__bench.waitPaint([], 'story-card', n), before);
-    await page.evaluate(() => (document.querySelector('page-home ion-content') as HTMLIonContentElement).scrollToBottom(0));
+    await page.evaluate(() => {
+      const list = document.querySelector('page-home .list-scroll') as HTMLElement;
+      list.scrollTop = list.scrollHeight;
+    });
     const at = await withTimeout(painted, 30_000, `append of page ${p}`);
     const answered = await page.evaluate((needle) => {
       const found = Object.entries(window.__bench.responses).find(([url]) => url.includes(needle));

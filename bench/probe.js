@@ -25,9 +25,16 @@
       : true;
   };
 
+  // The first task after the frame, ahead of the page's own queued tasks
+  // (a timer it set for after its paint is no part of what the frame shows).
   const afterFrame = (resolve) => {
+    const done = () => resolve(performance.now());
+    if (globalThis.scheduler?.postTask) {
+      void globalThis.scheduler.postTask(done, { priority: 'user-blocking' });
+      return;
+    }
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port1.onmessage = done;
     channel.port2.postMessage(0);
   };
 
@@ -65,8 +72,9 @@
     return n;
   };
 
-  const probe = { firstHeadline: undefined, lastTap: 0, responses, waitPaint, countElements };
+  const probe = { firstHeadline: undefined, headline: undefined, lastTap: 0, responses, waitPaint, countElements };
   window.__bench = probe;
   addEventListener('pointerdown', () => (probe.lastTap = performance.now()), true);
-  if (config.firstHeadline) void waitPaint([config.firstHeadline]).then((t) => (probe.firstHeadline = t));
+  // Awaited by the driver as a promise: polling for it would add work to the page while it waits.
+  if (config.firstHeadline) probe.headline = waitPaint([config.firstHeadline]).then((t) => (probe.firstHeadline = t));
 })();
