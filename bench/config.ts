@@ -77,5 +77,5 @@ export const REFERENCE: Subject = {
 /** Elements that belong to screens other than the front page, or to overlays. */
 export const CLOSED_SCREEN_SELECTOR = 'page-single, page-category, page-tag, page-search, app-loading, ion-popover, ion-alert';
 
-/** Modules that the first screen waits for, besides the entry: the UI kit's shell shows the front page. */
-export const FIRST_SCREEN_MODULES = ['src/app/ui-kit-shell.ts'];
+/** Modules that the first screen waits for, besides the entry: none, as the front page needs no UI kit. */
+export const FIRST_SCREEN_MODULES: string[] = [];

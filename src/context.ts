@@ -40,6 +40,8 @@ export interface AppContext {
   openStory(permalink: string): Promise<boolean>;
   /** Pushes a section screen. */
   openSection(entry: SectionEntry): Promise<boolean>;
+  /** Opens or closes the side menu. */
+  toggleMenu(): void;
   /** Pushes the search screen. */
   openSearch(queryString: string): Promise<boolean>;
   /** True while the navigation stack is between two screens. */

@@ -9,6 +9,7 @@ import { chooseBanners, type Banners } from '../services/banners';
 import { MOBILE_ORIGIN, PUSH_APP_ID, PUSH_SENDER_ID, SITE_ORIGIN, type SectionEntry } from '../settings';
 import { isRecord } from '../services/records';
 import type { AppContext, Overlays } from '../context';
+import type { FrameworkDelegate } from '@ionic/core/components';
 import { appOverlays } from './overlays';
 import { Home } from '../pages/home/home';
 import { nextTask, whenIdle } from '../platform/schedule';
@@ -51,6 +52,7 @@ export class TovarelNoticiasApp extends LitElement {
       openStory: (permalink) => this.openStory(permalink),
       openSection: (entry) => this.openPage(entry),
       openSearch: (queryString) => this.openSearch(queryString),
+      toggleMenu: () => void this.toggleMenu(),
       isTransitioning: () => this.transitioning,
       launch: (url) => this.launch(url),
       launchown: (url) => this.launchown(url),
@@ -172,14 +174,16 @@ export class TovarelNoticiasApp extends LitElement {
     this.nav = nav;
     nav.addEventListener('ionNavWillChange', () => (this.transitioning = true));
     nav.addEventListener('ionNavDidChange', () => (this.transitioning = false));
-    // The front page builds its view at once, in its place in the stack, hidden
-    // until the stack shows it; the stack takes it as its root once the kit is defined.
+    // The front page needs none of the UI kit: it shows at once, in its place in
+    // the stack, and the stack takes it as its root once its first pictures are
+    // in (or the reader touches the screen) and the kit is defined.
     const home = new this.rootPage(this.ctx, this.banners);
-    home.classList.add('ion-page', 'ion-page-invisible');
+    home.classList.add('ion-page');
     nav.append(home);
+    nav.delegate = keepInPlace;
     const log = (err: unknown) => this.bridge.log(`navigation: ${String(err)}`);
     let transition: Promise<unknown> = Promise.resolve();
-    this.rooted = home.updateComplete.then(() => uiKit()).then(() => void (transition = nav.setRoot(home)), log);
+    this.rooted = home.firstScreenDone.then(() => uiKit()).then(() => void (transition = nav.setRoot(home)), log);
     void this.rooted
       .then(() => transition)
       .catch(log)
@@ -194,12 +198,30 @@ export class TovarelNoticiasApp extends LitElement {
    * pictures first. Each also loads when it is opened, if it is not there yet.
    */
   private loadNextScreens(home: Home): void {
-    void whenIdle(() => import('@ionic/core/components/ion-menu.js').then((m) => m.defineCustomElement())).catch(this.failed('side menu'));
+    void whenIdle(() => this.menuDefined()).catch(this.failed('side menu'));
     void home.firstScreenDone.then(() => {
       void whenIdle(() => this.loadMenuContent());
       // The story screen is what the reader opens next: have it ready before the first tap.
       void whenIdle(() => import('../pages/single/single')).catch(this.failed('story screen'));
     });
+  }
+
+  private menu?: Promise<void>;
+  private menuDefined(): Promise<void> {
+    this.menu ??= uiKit()
+      .then(() => import('@ionic/core/components/ion-menu.js'))
+      .then((m) => m.defineCustomElement());
+    return this.menu;
+  }
+
+  /** The header's menu button: the menu's element may still be on its way at the first tap. */
+  async toggleMenu(): Promise<void> {
+    try {
+      await this.menuDefined();
+      await this.querySelector('ion-menu')?.toggle();
+    } catch (err) {
+      this.bridge.log(`side menu: ${String(err)}`);
+    }
   }
 
   private loadMenuContent(): Promise<unknown> {
@@ -239,6 +261,24 @@ function rememberFocus(nav: HTMLElement): void {
   for (const marked of page.querySelectorAll(`[${LAST_FOCUS}]`)) marked.removeAttribute(LAST_FOCUS);
   active.setAttribute(LAST_FOCUS, 'true');
 }
+
+/**
+ * How the stack puts a screen into the document: as the kit does, but a screen
+ * already in its place (the front page, shown before the kit came) stays there.
+ * Moving it would set its list back to the top under the reader's finger.
+ */
+const keepInPlace: FrameworkDelegate = {
+  async attachViewToDom(container: HTMLElement, component: HTMLElement | string, props?: object, classes: string[] = []) {
+    const el = typeof component === 'string' ? document.createElement(component) : component;
+    el.classList.add(...classes);
+    if (props) Object.assign(el, props);
+    if (el.parentElement !== container) container.append(el);
+    return el;
+  },
+  async removeViewFromDom(_container: HTMLElement, el: HTMLElement) {
+    el.remove();
+  },
+};
 
 /** The attribute with which the stack finds the control to focus again on going back. */
 const LAST_FOCUS = 'ion-last-focus';

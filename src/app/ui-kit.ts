@@ -4,8 +4,10 @@ let shell: Promise<Shell> | undefined;
 let mode: 'ios' | 'md' = 'md';
 
 /** The device's mode, told once at start (from the device bridge) before anything loads the kit. */
-export function setUiKitMode(deviceMode: 'ios' | 'md'): void {
+export function setUiKitMode(deviceMode: 'ios' | 'md', root: Element = document.documentElement): void {
   mode = deviceMode;
+  // The kit sets the same class when it starts; the front page is drawn in its look before that.
+  root.classList.add(deviceMode);
 }
 
 /**

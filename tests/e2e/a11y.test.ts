@@ -19,7 +19,7 @@ async function findings(page: Page, screen: string): Promise<string[]> {
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await top(page).locator('ion-menu-button').click();
+  await top(page).getByRole('button', { name: 'Menú', exact: true }).click();
   await expect.poll(() => menuIsOpen(page)).toBe(true);
   await expect(menu(page).locator('ion-item').first()).toBeInViewport();
 }

@@ -159,7 +159,9 @@ async function refresh(page: Page, tag: ListTag): Promise<void> {
 }
 
 const footerBusy = (page: Page, tag: ListTag) =>
-  top(page, tag).locator('ion-infinite-scroll').evaluate((el) => el.classList.contains('infinite-scroll-loading'));
+  tag === 'page-home'
+    ? top(page, tag).locator('load-more-footer').evaluate((el) => el.querySelector('.load-more') !== null)
+    : top(page, tag).locator('ion-infinite-scroll').evaluate((el) => el.classList.contains('infinite-scroll-loading'));
 
 /**
  * Scrolls to the footer so that it fires, and back up once the request has
@@ -168,13 +170,20 @@ const footerBusy = (page: Page, tag: ListTag) =>
 async function loadMore(page: Page, tag: ListTag): Promise<{ ended: Promise<unknown> }> {
   const sent = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith(CONTENT));
   const ended = requestEnd(page, CONTENT);
-  await top(page, tag)
-    .locator('ion-content')
-    .evaluate((el: HTMLIonContentElement) => {
-      el.querySelector('ion-infinite-scroll')?.addEventListener('ionInfinite', () => void el.scrollToTop(0), { once: true });
-      void el.scrollToBottom(0);
-    });
-  await sent;
+  if (tag === 'page-home') {
+    const list = top(page, tag).locator('.list-scroll');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await sent;
+    await list.evaluate((el) => el.scrollTo(0, 0));
+  } else {
+    await top(page, tag)
+      .locator('ion-content')
+      .evaluate((el: HTMLIonContentElement) => {
+        el.querySelector('ion-infinite-scroll')?.addEventListener('ionInfinite', () => void el.scrollToTop(0), { once: true });
+        void el.scrollToBottom(0);
+      });
+    await sent;
+  }
   // wrapped: an async function would wait for a promise it returns
   return { ended };
 }

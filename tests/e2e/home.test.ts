@@ -21,7 +21,7 @@ test('scrolling loads more stories without duplicates', async ({ page }) => {
   await expect(cards).toHaveCount(10);
   const before = await cards.count();
   for (let i = 0; i < 3; i++) {
-    await page.locator('page-home ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await page.locator('page-home .list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(300);
   }
   await expect.poll(() => cards.count()).toBeGreaterThan(before);
@@ -33,11 +33,11 @@ test('refresh reloads the first page', async ({ page }) => {
   await page.goto('/');
   const cards = page.locator('page-home story-card');
   await expect(cards).toHaveCount(10);
-  await page.locator('page-home ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await page.locator('page-home .list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const firstPage = (await page.locator('page-home story-card .card-title').allTextContents()).slice(0, 10);
   await expect.poll(() => cards.count()).toBeGreaterThan(10);
   // back at the top, so that the footer does not fire again at once
-  await page.locator('page-home ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+  await page.locator('page-home .list-scroll').evaluate((el) => el.scrollTo(0, 0));
   await page.getByRole('button', { name: 'Actualizar' }).click();
   await expect.poll(() => cards.count()).toBe(10);
   expect(await page.locator('page-home story-card .card-title').allTextContents()).toEqual(firstPage);
@@ -65,18 +65,10 @@ test('a load-more time-out shows the servers dialog and the list stays', async (
   const cards = page.locator('page-home story-card');
   await expect(cards.first()).toBeVisible();
   const before = await page.locator('page-home story-card .card-title').allTextContents();
-  const content = page.locator('page-home ion-content');
-  // The list's own controls load after the reader's first scroll, in frames of the stopped clock.
-  await content.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 10, 0));
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return page.evaluate(() => customElements.get('ion-infinite-scroll') !== undefined);
-    })
-    .toBe(true);
+  const content = page.locator('page-home .list-scroll');
   await setFault(page, { kind: 'home', fault: 'delay', ms: 30000 });
-  await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-  await expect(page.locator('ion-infinite-scroll-content')).toBeVisible();
+  await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.locator('page-home load-more-footer')).toContainText('Cargando notas...');
   await page.waitForTimeout(200);
   await page.clock.runFor(10_100);
   const dialog = page.locator('ion-alert');
@@ -101,8 +93,9 @@ test('while the first pictures are on their way, the next screens wait off the l
   const storyScreen = () => scripts.some((p) => /\/single-[^/]*\.js$/.test(p));
   expect(storyScreen()).toBe(false);
   expect(scripts.filter((p) => /\/carousel-[^/]*\.js$/.test(p))).toEqual([]);
-  await page.locator('page-home ion-menu-button').click();
-  const menuIsOpen = () => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen());
+  await page.locator('page-home').getByRole('button', { name: 'Menú', exact: true }).click();
+  // The menu's element itself may still be on its way at the tap.
+  const menuIsOpen = () => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => typeof m.isOpen === 'function' && m.isOpen());
   await expect.poll(menuIsOpen).toBe(true);
   await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
   await expect.poll(storyScreen).toBe(true);
@@ -111,6 +104,30 @@ test('while the first pictures are on their way, the next screens wait off the l
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await page.locator('page-home story-card .card-title').first().click();
   await expect(page.locator('page-single .post-title')).toBeVisible();
+});
+
+test('the list keeps its place, and the screen stays on, when the UI kit comes after the reader has scrolled', async ({ page }) => {
+  // Pictures that never arrive: the kit waits for the reader's first scroll.
+  await page.route('**/img/**', () => undefined);
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { opacities: string[] }).opacities = seen;
+    new MutationObserver(() => {
+      const home = document.querySelector('page-home');
+      if (home) seen.push(getComputedStyle(home).opacity);
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+  await page.goto('/');
+  await expect(page.locator('page-home story-card')).toHaveCount(10);
+  expect(await page.evaluate(() => customElements.get('ion-nav') === undefined)).toBe(true);
+  const list = page.locator('page-home .list-scroll');
+  await list.evaluate((el) => el.scrollTo(0, 800));
+  // The stack has taken the front page as its root.
+  await expect.poll(() => page.evaluate(() => (document.querySelector('ion-nav') as HTMLIonNavElement).getLength?.())).toBe(1);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(800);
+  const opacities = await page.evaluate(() => (window as unknown as { opacities: string[] }).opacities);
+  expect(opacities.length).toBeGreaterThan(0);
+  expect(new Set(opacities)).toEqual(new Set(['1']));
 });
 
 test('an arrow tapped before the carousel can swipe still moves it, once its code has come', async ({ page }) => {

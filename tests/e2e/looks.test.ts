@@ -103,11 +103,11 @@ test('the dark scheme darkens the screens and keeps the named colours in their r
   ]);
   expect(cardBg).toBe('rgb(30, 30, 30)');
   expect(date).toBe('rgb(179, 179, 179)');
-  await page.locator('page-home ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 1600));
-  const fab = page.locator('page-home ion-fab-button');
+  await page.locator('page-home .list-scroll').evaluate((el) => el.scrollTo(0, 1600));
+  const fab = page.locator('page-home').getByRole('button', { name: 'Volver arriba' });
   await expect(fab).toBeVisible();
   // The floating button keeps tovarel-red with white on it.
-  expect(await fab.evaluate((el) => getComputedStyle(el).getPropertyValue('--ion-color-base').trim())).toBe('#b42128');
+  expect(await fab.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual(['rgb(180, 33, 40)', 'rgb(255, 255, 255)']);
 });
 
 test.describe('on a Windows phone', () => {
@@ -140,7 +140,7 @@ test('pulling Home down refreshes it like the header button', async ({ page }) =
     const url = new URL(req.url());
     if (url.pathname.endsWith('/cache_mobile_zm.php')) asked.push(`${url.searchParams.getAll('uri').at(-1)} ${url.searchParams.getAll('page').at(-1)}`);
   });
-  const content = page.locator('page-home ion-content');
+  const content = page.locator('page-home .list-scroll');
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
   // A finger pulling the list down from its top.
@@ -151,9 +151,8 @@ test('pulling Home down refreshes it like the header button', async ({ page }) =
   for (let y = box.y + 50; y <= box.y + 400; y += 15) await touch('touchMove', y);
   await touch('touchEnd', box.y + 400);
   await expect.poll(() => asked).toEqual(['/ 1']);
-  const refresher = page.locator('page-home ion-refresher');
-  // Done: the refresher folds away again.
-  await expect(refresher).not.toHaveClass(/refresher-refreshing/);
+  // Done: the mark folds away again.
+  await expect(page.locator('page-home .pull-mark')).toHaveCount(0);
   await expect(page.locator('app-loading')).toHaveCount(0);
   await expect(page.locator('page-home story-card')).toHaveCount(10);
 });

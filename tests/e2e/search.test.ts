@@ -38,7 +38,7 @@ function recordAlerts(page: Page) {
 const menuIsOpen = (page: Page) => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen());
 
 async function searchFromMenu(page: Page, text: string) {
-  await page.locator('ion-nav > :last-child ion-menu-button').click();
+  await page.locator('ion-nav > :last-child').getByRole('button', { name: 'Menú', exact: true }).click();
   // The menu ignores a close while it is still sliding in.
   await expect.poll(() => menuIsOpen(page)).toBe(true);
   const field = page.locator('ion-menu ion-searchbar input');

@@ -21,7 +21,7 @@ const menuIsOpen = (page: Page) => menu(page).evaluate((m: HTMLIonMenuElement) =
 
 /** Opens the menu and waits for its animation to end (the menu ignores a close while it moves). */
 async function openMenu(page: Page) {
-  await page.locator('ion-nav > :last-child ion-menu-button').click();
+  await page.locator('ion-nav > :last-child').getByRole('button', { name: 'Menú', exact: true }).click();
   await expect.poll(() => menuIsOpen(page)).toBe(true);
   await expect(menu(page).locator('ion-item').first()).toBeInViewport();
 }

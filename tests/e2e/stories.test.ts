@@ -98,7 +98,7 @@ test('the header logo stays legible on a 320 px screen at a large text size', as
 });
 
 test('a search without hits says so, and offers no next page', async ({ page }) => {
-  await page.locator('ion-nav > :last-child ion-menu-button').click();
+  await page.locator('ion-nav > :last-child').getByRole('button', { name: 'Menú', exact: true }).click();
   const field = page.locator('ion-menu ion-searchbar input');
   await field.fill('xqzwv');
   await field.press('Enter');

@@ -56,6 +56,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     openStory: vi.fn(async () => true),
     openSection: vi.fn(async () => true),
     openSearch: vi.fn(async () => true),
+    toggleMenu: vi.fn(),
     isTransitioning: () => false,
     launch: vi.fn(async () => undefined),
     launchown: vi.fn(async () => undefined),

@@ -93,7 +93,7 @@ describe('Home', () => {
     await home.updateComplete;
     expect(shown(home)).toEqual([10, 11]);
     // the load-more footer waits below the whole first page
-    expect(home.querySelector('ion-infinite-scroll')).toBeNull();
+    expect(home.querySelector('load-more-footer')).toBeNull();
     // only the first card's picture, the largest on the first screen, loads at once with high priority
     const cards = [...home.querySelectorAll('story-card')];
     await Promise.all(cards.map((c) => c.updateComplete));
@@ -107,7 +107,7 @@ describe('Home', () => {
     await flush();
     await home.updateComplete;
     expect(shown(home)).toEqual([10, 11, 12, 13, 14, 15, 16]);
-    const footerEl = home.querySelector('ion-infinite-scroll');
+    const footerEl = home.querySelector('load-more-footer');
     expect(footerEl).not.toBeNull();
     // a refresh before that frame drops the rest of the page it replaces
     home.doRefresh();
@@ -115,14 +115,14 @@ describe('Home', () => {
     await flush();
     await home.updateComplete;
     // and keeps the footer, which a load-more under way still holds
-    expect(home.querySelector('ion-infinite-scroll')).toBe(footerEl);
+    expect(home.querySelector('load-more-footer')).toBe(footerEl);
     home.doRefresh();
     requests[3].resolve(front([1], [30, 31, 32, 33, 34]));
     await flush();
     await vi.advanceTimersByTimeAsync(50);
     await home.updateComplete;
     expect(shown(home)).toEqual([30, 31, 32, 33, 34]);
-    expect(home.querySelector('ion-infinite-scroll')).toBe(footerEl);
+    expect(home.querySelector('load-more-footer')).toBe(footerEl);
   });
 
   it('renders a hidden sample card while the first request waits, and leaves nothing of it behind', async () => {

@@ -9,24 +9,57 @@ import { fakeContext, feedItem, flush } from '../support/fake-context';
 
 type Screen = LitElement & { posts: { id: unknown }[]; doRefresh(refresher?: unknown): void };
 
+/** A finger on the list at `y`. */
+function touch(target: Element, type: string, y?: number) {
+  const ev = new Event(type, { bubbles: true });
+  Object.defineProperty(ev, 'touches', { value: y === undefined ? [] : [{ clientY: y }] });
+  target.dispatchEvent(ev);
+}
+
+/** Pulls Home's own list down from its top; `done` tells whether its mark has gone again. */
+async function pullHome(page: Screen) {
+  const list = page.querySelector('.list-scroll')!;
+  touch(list, 'touchstart', 100);
+  for (let y = 110; y <= 300; y += 20) touch(list, 'touchmove', y);
+  touch(list, 'touchend');
+  await page.updateComplete;
+  expect(page.querySelector('.pull-mark.refreshing')).not.toBeNull();
+  return async () => {
+    await page.updateComplete;
+    return page.querySelector('.pull-mark') === null;
+  };
+}
+
+/** Pulls the kit's list down: the refresher fires with itself as the event's target. */
+async function pullKit(page: Screen) {
+  const refresher = page.querySelector('ion-refresher') as HTMLElement & { complete: () => Promise<void> };
+  const complete = vi.fn(async () => undefined);
+  refresher.complete = complete;
+  refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+  return async () => complete.mock.calls.length === 1;
+}
+
 const SCREENS = [
   {
     name: 'Home',
     create: (ctx: ReturnType<typeof fakeContext>['ctx']) => new Home(ctx, null) as unknown as Screen,
     answer: (ids: number[]) => ({ carrusel: [], noticias: ids.map((id) => feedItem(id)) }),
     firstUri: '&uri=/&page=1&',
+    pull: pullHome,
   },
   {
     name: 'Category',
     create: (ctx: ReturnType<typeof fakeContext>['ctx']) => createSectionPage(ctx, pages[0]) as unknown as Screen,
     answer: (ids: number[]) => ({ category: ids.map((id) => feedItem(id)) }),
     firstUri: '&uri=/category/mexico&page=1&',
+    pull: pullKit,
   },
   {
     name: 'Tag',
     create: (ctx: ReturnType<typeof fakeContext>['ctx']) => createSectionPage(ctx, pages[1]) as unknown as Screen,
     answer: (ids: number[]) => ({ tags: ids.map((id) => feedItem(id)) }),
     firstUri: '&uri=/tag/economia&page=1&',
+    pull: pullKit,
   },
 ] as const;
 
@@ -45,15 +78,6 @@ async function mount(screen: (typeof SCREENS)[number]) {
   return { ...fake, page };
 }
 
-/** Pulls the list down: the refresher fires with itself as the event's target. */
-function pull(page: Screen) {
-  const refresher = page.querySelector('ion-refresher') as HTMLElement & { complete: () => Promise<void> };
-  const complete = vi.fn(async () => undefined);
-  refresher.complete = complete;
-  refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
-  return complete;
-}
-
 afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
@@ -63,16 +87,16 @@ describe.each(SCREENS)('pull to refresh on $name', (screen) => {
   it('reloads page 1 as the header button does and lets the refresher go once the answer is in', async () => {
     const { page, requests, indicators } = await mount(screen);
     const refreshed = vi.spyOn(page, 'doRefresh');
-    const complete = pull(page);
+    const done = await screen.pull(page);
     expect(refreshed).toHaveBeenCalledTimes(1);
     expect(requests).toHaveLength(2);
     expect(requests[1].url).toContain(screen.firstUri);
     expect(indicators.at(-1)).toMatchObject({ text: 'Cargando...', presented: true });
-    expect(complete).not.toHaveBeenCalled();
+    expect(await done()).toBe(false);
     requests[1].resolve(screen.answer([7, 8, 9]));
     await flush();
     expect(page.posts.map((p) => p.id)).toEqual([7, 8, 9]);
-    expect(complete).toHaveBeenCalledTimes(1);
+    expect(await done()).toBe(true);
     expect(indicators.at(-1)?.dismissed).toBe(true);
   });
 
@@ -81,10 +105,10 @@ describe.each(SCREENS)('pull to refresh on $name', (screen) => {
     ['an error status', new RequestError('http', 'status 500')],
   ])('lets the refresher go after %s and keeps the stories', async (_case, failure) => {
     const { page, requests, logs } = await mount(screen);
-    const complete = pull(page);
+    const done = await screen.pull(page);
     requests[1].reject(failure);
     await flush();
-    expect(complete).toHaveBeenCalledTimes(1);
+    expect(await done()).toBe(true);
     expect(page.posts.map((p) => p.id)).toEqual([1, 2]);
     expect(logs.some((line) => line.includes('refresh'))).toBe(true);
   });

@@ -26,7 +26,7 @@ function loaded(img: Locator): Promise<boolean> {
 }
 
 async function openMenu(page: Page) {
-  await page.locator('ion-nav > :last-child ion-menu-button').click();
+  await page.locator('ion-nav > :last-child').getByRole('button', { name: 'Menú', exact: true }).click();
   // The menu ignores a close while it is still sliding in.
   await expect.poll(() => menuIsOpen(page)).toBe(true);
 }

@@ -7,21 +7,31 @@ import { Banners, paceAfterPush } from '../../services/banners';
 import { LIVE_URL } from '../../settings';
 import { siteLogo } from '../../components/site-logo';
 import type { OpenStoryEvent } from '../../components/story-card';
-import { uiKit } from '../../app/ui-kit';
-import { loadMoreFooter, pullToRefresh, scrollToTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
+import type { InfiniteScroll, Refresher } from '../shared/list-controls';
 import { ListController, type ListChange } from '../shared/list-controller';
-import { afterPaint, whenIdle } from '../../platform/schedule';
-import { refresh } from 'ionicons/icons';
+import { afterPaint } from '../../platform/schedule';
+import { arrowUp, menu, refresh } from 'ionicons/icons';
+import { inlineIcon } from '../../components/inline-icon';
 import liveBannerUrl from '../../img/live-banner.svg';
 import { FirstScreenPictures } from './first-screen';
 import { Shelves } from './shelves';
 import { SAMPLE_ITEM, SAMPLE_SLICE, prepareTemplates, storyShelves, storySlice, type CardsView } from './story-shelves';
 import { CarouselBehaviour, carouselPlaceholder, carouselSlides, type SlidesView } from './carousel-slides';
+import { PullToRefresh, animateScrollTop } from './plain-list';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import './home.css';
 
-/** The front page: featured carousel, live banner and the endless list of stories. */
+const MENU_ICON = inlineIcon(menu);
+const REFRESH_ICON = inlineIcon(refresh);
+const UP_ICON = inlineIcon(arrowUp);
+
+/**
+ * The front page: featured carousel, live banner and the endless list of
+ * stories. It is drawn with plain elements in the UI kit's looks (header bar,
+ * scrolling list, load-more footer, pull to refresh, floating button), so that
+ * the first screen shows and fills without waiting for the kit.
+ */
 @customElement('page-home')
 export class Home extends LitElement {
   @state() carousel: FeedItem[] = [];
@@ -34,6 +44,7 @@ export class Home extends LitElement {
   readonly list: ListController;
   readonly pictures = new FirstScreenPictures(this);
   private readonly shelves = new Shelves();
+  private readonly pull = new PullToRefresh(this, (refresher) => this.doRefresh(refresher));
   readonly carouselBehaviour = new CarouselBehaviour(
     this,
     this.pictures.done,
@@ -90,14 +101,9 @@ export class Home extends LitElement {
   protected override firstUpdated(): void {
     setTimeout(() => {
       this.getHome();
-      this.querySelector('ion-content')?.addEventListener('ionScroll', (ev) =>
-        this.onScroll((ev as CustomEvent<{ scrollTop: number }>).detail.scrollTop),
-      );
+      const scroller = this.scroller;
+      scroller?.addEventListener('scroll', () => this.onScroll(scroller.scrollTop), { passive: true });
     }, 1000);
-    // The rest of the UI kit (load-more footer, pull-to-refresh, floating button) is not needed for the first screen.
-    void Promise.all([uiKit(), this.firstScreenDone])
-      .then(() => whenIdle(() => import('../shared/elements').then((m) => m.defineListPageElements())))
-      .catch((err: unknown) => this.log(`home elements: ${String(err)}`));
     const sample = html`${carouselSlides([SAMPLE_ITEM], { ...this.slidesView, loads: () => false }, false)}${storySlice(SAMPLE_SLICE, this.cardsView())}`;
     void afterPaint()
       .then(() => prepareTemplates(sample))
@@ -192,8 +198,14 @@ export class Home extends LitElement {
     void this.ctx.overlays.alert({ subTitle: msg, buttons: [{ text: 'Cerrar' }] });
   }
 
+  /** The list's scrolling box. */
+  get scroller(): HTMLElement | null {
+    return this.querySelector('.list-scroll');
+  }
+
   scrollToTop(): void {
-    void this.querySelector('ion-content')?.scrollToTop(2000);
+    const scroller = this.scroller;
+    if (scroller) void animateScrollTop(scroller, 2000);
   }
 
   single(permalink: string): Promise<boolean> {
@@ -235,20 +247,13 @@ export class Home extends LitElement {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-menu-button auto-hide="false" aria-label="Menú"></ion-menu-button></ion-buttons>
-          <ion-title><h1 class="screen-heading">${siteLogo()}</h1></ion-title>
-          <ion-buttons slot="end">
-            <ion-button aria-label="Actualizar" @click=${() => this.doRefresh()}>
-              <ion-icon slot="icon-only" .icon=${refresh} aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content role="main" scroll-events>
-        ${pullToRefresh((refresher) => this.doRefresh(refresher))}
-        ${scrollToTopButton(this.showScrollToTop, () => this.scrollToTop())}
+      <header class="app-bar">
+        <button class="bar-button" aria-label="Menú" @click=${() => this.ctx.toggleMenu()}>${MENU_ICON}</button>
+        <h1 class="screen-heading">${siteLogo()}</h1>
+        <button class="bar-button refresh-button" aria-label="Actualizar" @click=${() => this.doRefresh()}>${REFRESH_ICON}</button>
+      </header>
+      <main class="list-scroll" role="main">
+        ${this.pull.render(REFRESH_ICON)}
         ${this.renderSlides(this.carousel)}
         <button class="live-banner" aria-label="Tovarel en vivo" @click=${() => this.launchown(LIVE_URL)}>
           <img src=${liveBannerUrl} alt="" />
@@ -263,9 +268,12 @@ export class Home extends LitElement {
         </div>
         ${this.posts.length && this.footerShown
           ? // Below the whole first page only, so that it does not move down the screen as the cards arrive.
-            loadMoreFooter((infiniteScroll) => this.doInfinite(infiniteScroll))
+            html`<load-more-footer .onLoad=${(footer: InfiniteScroll) => this.doInfinite(footer)}></load-more-footer>`
           : nothing}
-      </ion-content>
+      </main>
+      ${this.showScrollToTop
+        ? html`<button class="scroll-top-button" aria-label="Volver arriba" @click=${() => this.scrollToTop()}>${UP_ICON}</button>`
+        : nothing}
     `;
   }
 }
