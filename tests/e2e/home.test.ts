@@ -113,7 +113,8 @@ test('the list keeps its place, and the screen stays on, when the UI kit comes a
     const seen: string[] = [];
     (window as unknown as { opacities: string[] }).opacities = seen;
     new MutationObserver(() => {
-      const home = document.querySelector('page-home');
+      // While the stack attaches a page it marks it to hide it until ready.
+      const home = document.querySelector('page-home.ion-page-invisible');
       if (home) seen.push(getComputedStyle(home).opacity);
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
   });
