@@ -1,19 +1,49 @@
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { FRAME_ORIGINS, MOBILE_ORIGIN, SITE_ORIGIN } from '../settings';
 import { hasMarkup } from './markup';
 
 const INLINE_TAGS = ['b', 'strong', 'i', 'em', 'u', 'span', 'br', 'sup', 'sub', 'small', 'mark', 'q', 'abbr'];
 
+/**
+ * A sanitizer with its settings read once. Read again on every call, they
+ * cost more than sanitizing a title: the settings given to `sanitize` after
+ * that are for its typings only and are not read.
+ */
+function configured(config: Config, hooks?: (instance: Purifier) => void): () => Purifier {
+  let instance: Purifier | undefined;
+  return () => {
+    if (!instance) {
+      instance = DOMPurify();
+      hooks?.(instance);
+      instance.setConfig(config);
+    }
+    return instance;
+  };
+}
+
+const TITLE_CONFIG = { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [] };
+const TEXT_CONFIG = { ALLOWED_TAGS: [] as string[], RETURN_DOM_FRAGMENT: true as const };
+const titlePurifier = configured(TITLE_CONFIG);
+const textPurifier = configured(TEXT_CONFIG);
+
 /** A title or other one-line fragment: inline formatting only, no attributes. */
 export function sanitizeTitle(html: string): string {
   if (!hasMarkup(html)) return html;
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [] });
+  return titlePurifier().sanitize(html, TITLE_CONFIG);
 }
 
 /** The text of an HTML fragment: tags dropped, character references decoded, spaces collapsed. */
 export function plainText(html: string): string {
-  const fragment = DOMPurify.sanitize(html, { ALLOWED_TAGS: [], RETURN_DOM_FRAGMENT: true });
-  return (fragment?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  // Without markup only the character references are left to decode, which a text area's parser does alone.
+  const text = hasMarkup(html) ? (textPurifier().sanitize(html, TEXT_CONFIG)?.textContent ?? '') : decodeText(html);
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+function decodeText(html: string): string {
+  if (!html.includes('&')) return html;
+  const area = document.createElement('textarea');
+  area.innerHTML = html;
+  return area.value;
 }
 
 const BODY_TAGS = [
@@ -69,7 +99,6 @@ interface BodyOptions {
 }
 
 let current: BodyOptions = { alt: '', base: `${SITE_ORIGIN}/` };
-let purifier: Purifier | null = null;
 
 /** An absolute http(s) URL, or null for anything else (javascript:, data:, malformed...). */
 export function webUrl(value: string | null, base: string): string | null {
@@ -162,9 +191,7 @@ function fixElement(node: Element): void {
   }
 }
 
-function bodyPurifier(): Purifier {
-  if (purifier) return purifier;
-  const instance = DOMPurify();
+function addStoryHooks(instance: Purifier): void {
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName !== 'class') return;
     const kept = data.attrValue.split(/\s+/).filter((name) => KEPT_CLASS.test(name));
@@ -172,22 +199,19 @@ function bodyPurifier(): Purifier {
     else data.keepAttr = false;
   });
   instance.addHook('afterSanitizeAttributes', (node) => fixElement(node));
-  purifier = instance;
-  return instance;
 }
 
-function run(html: string, options: BodyOptions, tags: string[], attrs: string[], finish?: (root: DocumentFragment) => void): string {
+// A form control's options would read as one run of words: a dropdown (the archives widget's) goes whole.
+const STORY_CONFIG = { ALLOW_UNKNOWN_PROTOCOLS: false, ADD_FORBID_CONTENTS: ['select', 'datalist'] };
+const STANDFIRST_CONFIG = { ...STORY_CONFIG, ALLOWED_TAGS: STANDFIRST_TAGS, ALLOWED_ATTR: ['href', 'title'] };
+const BODY_CONFIG = { ...STORY_CONFIG, ALLOWED_TAGS: BODY_TAGS, ALLOWED_ATTR: BODY_ATTRS, RETURN_DOM_FRAGMENT: true as const };
+const standfirstPurifier = configured(STANDFIRST_CONFIG, addStoryHooks);
+const bodyPurifier = configured(BODY_CONFIG, addStoryHooks);
+
+function withOptions<T>(options: BodyOptions, work: () => T): T {
   current = options;
   try {
-    // A form control's options would read as one run of words: a dropdown (the archives widget's) goes whole.
-    const config = { ALLOWED_TAGS: tags, ALLOWED_ATTR: attrs, ALLOW_UNKNOWN_PROTOCOLS: false, ADD_FORBID_CONTENTS: ['select', 'datalist'] };
-    if (!finish) return bodyPurifier().sanitize(html, config);
-    const fragment = bodyPurifier().sanitize(html, { ...config, RETURN_DOM_FRAGMENT: true });
-    if (!fragment) return '';
-    finish(fragment);
-    const holder = fragment.ownerDocument.createElement('div');
-    holder.append(fragment);
-    return holder.innerHTML;
+    return work();
   } finally {
     current = { alt: '', base: `${SITE_ORIGIN}/` };
   }
@@ -263,13 +287,27 @@ function baseOf(permalink: string | undefined): string {
 /**
  * A story body: text structure, links, pictures, media and embeds. Scripts, handlers,
  * forms, styles and non-web URLs go; frames are sandboxed and lazy; a picture
- * without a text alternative of its own gets `alt`.
+ * without a text alternative of its own gets `alt`. The body comes as nodes, to
+ * be put into the page as they are: markup written out and read again could
+ * be read otherwise the second time, and costs a second parse.
  */
+export function sanitizeBodyNodes(html: string, options: { alt?: string; base?: string } = {}): DocumentFragment {
+  return withOptions({ alt: options.alt ?? '', base: baseOf(options.base) }, () => {
+    const fragment = bodyPurifier().sanitize(html, BODY_CONFIG) ?? document.createDocumentFragment();
+    finishBody(fragment);
+    return fragment;
+  });
+}
+
+/** The same, as markup. */
 export function sanitizeBody(html: string, options: { alt?: string; base?: string } = {}): string {
-  return run(html, { alt: options.alt ?? '', base: baseOf(options.base) }, BODY_TAGS, BODY_ATTRS, finishBody);
+  const fragment = sanitizeBodyNodes(html, options);
+  const holder = fragment.ownerDocument.createElement('div');
+  holder.append(fragment);
+  return holder.innerHTML;
 }
 
 /** A standfirst: paragraphs, inline formatting and links. */
 export function sanitizeStandfirst(html: string, options: { base?: string } = {}): string {
-  return run(html, { alt: '', base: baseOf(options.base) }, STANDFIRST_TAGS, ['href', 'title']);
+  return withOptions({ alt: '', base: baseOf(options.base) }, () => standfirstPurifier().sanitize(html, STANDFIRST_CONFIG));
 }

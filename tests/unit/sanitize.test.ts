@@ -204,6 +204,8 @@ describe('helpers', () => {
     ['Lluvias en &#8220;Oaxaca&#8221; <b>hoy</b>', 'Lluvias en “Oaxaca” hoy'],
     ['<script>x</script>Sólo  \n texto', 'Sólo texto'],
     ['&lt;img src=x onerror=1&gt;', '<img src=x onerror=1>'],
+    ['Caf&eacute; &amp; t&#233;&nbsp;&nbsp;hoy', 'Café & té hoy'],
+    ['&lt;/textarea&gt;&lt;img src=x onerror=window.__pwned=1&gt;', '</textarea><img src=x onerror=window.__pwned=1>'],
   ])('plainText(%j) is %j', (html, expected) => {
     expect(plainText(html)).toBe(expected);
   });

@@ -12,8 +12,8 @@ export function pictureKey(url: string): string {
 }
 
 /** The pictures a sanitized body shows, by file. */
-export function bodyPictures(bodyHtml: string): Set<string> {
+export function bodyPictures(body: ParentNode): Set<string> {
   const keys = new Set<string>();
-  for (const m of bodyHtml.matchAll(/<img\b[^>]*?\ssrc="([^"]*)"/g)) keys.add(pictureKey(m[1].replace(/&amp;/g, '&')));
+  for (const img of body.querySelectorAll('img[src]')) keys.add(pictureKey(img.getAttribute('src') ?? ''));
   return keys;
 }

@@ -9,7 +9,7 @@ import { RequestError } from '../../platform/bridge';
 import { describeFailure } from '../../services/records';
 import { paceAfterPush, type Banners } from '../../services/banners';
 import { FOOTER_PUBLISHER, FOOTER_RIGHTS, FOOTER_YEAR } from '../../settings';
-import { plainText, sanitizeBody, sanitizeStandfirst, sanitizeTitle } from '../../components/sanitize';
+import { plainText, sanitizeBodyNodes, sanitizeStandfirst, sanitizeTitle } from '../../components/sanitize';
 import { createCarousel } from '../../components/carousel';
 import { siteLogo } from '../../components/site-logo';
 import '../../components/social-bar';
@@ -54,7 +54,7 @@ export class Single extends LitElement {
   // Sanitized once per story, so that re-renders keep the body's DOM (and its rendered embeds).
   private titleHtml = '';
   private excerptHtml = '';
-  private bodyHtml = '';
+  private body: DocumentFragment | typeof nothing = nothing;
   private altText = '';
 
   /**
@@ -112,9 +112,10 @@ export class Single extends LitElement {
     this.altText = plainText(post.title);
     this.titleHtml = sanitizeTitle(post.title);
     this.excerptHtml = sanitizeStandfirst(post.excerpt, { base: this.permalink });
-    this.bodyHtml = sanitizeBody(post.content, { alt: this.altText, base: this.permalink });
+    const body = sanitizeBodyNodes(post.content, { alt: this.altText, base: this.permalink });
     // The gallery shows what the body does not, at least the lead picture; never a picture twice.
-    const shown = bodyPictures(this.bodyHtml);
+    const shown = bodyPictures(body);
+    this.body = body;
     const seen = new Set<string>();
     post.gallery = post.gallery.filter((entry) => {
       const key = pictureKey(entry[0]);
@@ -238,7 +239,7 @@ export class Single extends LitElement {
           ${this.contentLoaded
             ? html`<social-bar class="share-top" .sharing=${this.ctx.bridge.sharing} .log=${this.ctx.bridge.log} .title=${post.title} .permalink=${post.permalink}></social-bar>`
             : nothing}
-          <div class="post-text" @click=${this.onStoryClick}>${unsafeHTML(this.bodyHtml)}</div>
+          <div class="post-text" @click=${this.onStoryClick}>${this.body}</div>
           ${this.bottomShare && this.belowShown
             ? html`<social-bar class="share-bottom" .sharing=${this.ctx.bridge.sharing} .log=${this.ctx.bridge.log} .title=${post.title} .permalink=${post.permalink}></social-bar>`
             : nothing}
