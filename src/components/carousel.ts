@@ -41,8 +41,10 @@ export function createCarousel(el: HTMLElement, words: SlideWords): Swiper {
     a11y: carouselA11y(words),
     loop: false,
     initialSlide: 0,
+    // Its slides changing, or its own size: a screen hidden or shown around it
+    // (attributes set on its parents) needs no new layout, and would force one
+    // while the next screen is being built.
     observer: true,
-    observeParents: true,
     pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
   });
 }
