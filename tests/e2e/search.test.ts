@@ -35,7 +35,8 @@ function recordAlerts(page: Page) {
   return alerts;
 }
 
-const menuIsOpen = (page: Page) => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen());
+// The menu's element may still be on its way at the first tap.
+const menuIsOpen = (page: Page) => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => typeof m.isOpen === 'function' && m.isOpen());
 
 async function searchFromMenu(page: Page, text: string) {
   await page.locator('ion-nav > :last-child').getByRole('button', { name: 'Menú', exact: true }).click();
@@ -149,8 +150,14 @@ test('a search without answer for 15 s alerts', async ({ page }) => {
   await page.clock.runFor(1100);
   await expect(page.locator('page-home story-card').first()).toBeVisible();
   await setFault(page, { kind: 'search', fault: 'delay', ms: 30000, count: 1 });
-  await page.locator('ion-nav > :last-child ion-menu-button').click();
-  await expect.poll(() => menuIsOpen(page)).toBe(true);
+  await page.locator('ion-nav > :last-child').getByRole('button', { name: 'Menú', exact: true }).click();
+  // The UI kit and the menu come at that first tap, in frames of the stopped clock.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return menuIsOpen(page);
+    })
+    .toBe(true);
   await page.locator('ion-menu ion-searchbar input').fill('Mexico');
   // From the search on, the page's time moves only with the test's.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));

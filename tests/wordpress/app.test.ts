@@ -18,7 +18,8 @@ const EMBED_STORY = 'Video: la Selección presenta su nuevo uniforme y responde 
 
 const home = (page: Page) => page.locator('page-home');
 const top = (page: Page) => page.locator('page-single').last();
-const menuIsOpen = (page: Page) => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen());
+// The menu's element may still be on its way at the first tap.
+const menuIsOpen = (page: Page) => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => typeof m.isOpen === 'function' && m.isOpen());
 
 /** True once the picture has loaded with real pixels (a blocked or missing one has none). */
 function loaded(img: Locator): Promise<boolean> {
