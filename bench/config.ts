@@ -62,7 +62,7 @@ export const APP: Subject = {
   headline: 'page-home story-card .card-title',
   cardTitles: 'page-home story-card .card-title',
   storyParts: ['page-single:last-of-type .post-title', 'page-single:last-of-type .post-text'],
-  back: 'page-single:last-of-type ion-back-button',
+  back: 'page-single:last-of-type .back-button',
 };
 
 export const REFERENCE: Subject = {

@@ -40,6 +40,8 @@ export interface AppContext {
   openStory(permalink: string): Promise<boolean>;
   /** Pushes a section screen. */
   openSection(entry: SectionEntry): Promise<boolean>;
+  /** Back to the screen below, if there is one. */
+  goBack(): void;
   /** Opens or closes the side menu. */
   toggleMenu(): void;
   /** Pushes the search screen. */

@@ -53,6 +53,7 @@ export class TovarelNoticiasApp extends LitElement {
       openSection: (entry) => this.openPage(entry),
       openSearch: (queryString) => this.openSearch(queryString),
       toggleMenu: () => void this.toggleMenu(),
+      goBack: () => void this.goBack(),
       isTransitioning: () => this.transitioning,
       launch: (url) => this.launch(url),
       launchown: (url) => this.launchown(url),
@@ -140,6 +141,16 @@ export class TovarelNoticiasApp extends LitElement {
     } finally {
       // A failed transition emits no did-change: take the stack's own word then.
       this.transitioning = navIsBusy(nav);
+    }
+  }
+
+  /** A screen's back button: the stack pops it once it is not moving. */
+  async goBack(): Promise<void> {
+    const nav = this.nav;
+    try {
+      if (nav && (await nav.canGoBack())) await nav.pop();
+    } catch (err) {
+      this.bridge.log(`navigation: ${String(err)}`);
     }
   }
 

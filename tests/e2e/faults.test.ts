@@ -385,7 +385,7 @@ test('story: every fault leaves the header only, or shows what can be shown', as
       await idle(page);
       const single = top(page, 'page-single');
       if (row.fails.story) {
-        await expect(single.locator('ion-header .more-button')).toBeVisible();
+        await expect(single.locator('.app-bar .more-button')).toBeVisible();
         await expect(single.locator('.post-title, .single-footer, social-bar')).toHaveCount(0);
         await expect.poll(() => logSince(page, mark)).not.toEqual([]);
       } else {

@@ -255,7 +255,7 @@ test('hostile site text stays text on every screen and in every share', async ({
   // the site's, the app's own and the listed player's; not the unlisted one
   await expect.poll(() => probes().length).toBe(3);
   for (const frame of probes()) await expect.poll(() => frame.evaluate(() => (window as { __done?: boolean }).__done)).toBe(true);
-  await single.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+  await single.locator('.screen-scroll').evaluate((el) => el.scrollTo(0, 0));
   await expectHeaderIntact(single);
   await expectNoActiveMarkup(single);
   await expectInsideBox(single.locator('.single-story'));

@@ -81,7 +81,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       }
       if (path === fixtures.tweet) {
         // Embedded posts are asked to draw themselves in the same scheme as the screen.
-        await single.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 200, 0));
+        await single.locator('.screen-scroll').evaluate((el) => el.scrollBy(0, 200));
         const tweet = single.locator('.post-text blockquote.twitter-tweet').first();
         if (colorScheme === 'dark') await expect(tweet).toHaveAttribute('data-theme', 'dark');
         else await expect.poll(() => tweet.getAttribute('data-theme'), { timeout: 1500 }).toBeNull();

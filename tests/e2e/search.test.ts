@@ -98,7 +98,7 @@ test('search from the menu, page forward and back, search again from the header,
   await hit.click();
   const story = page.locator('page-single');
   await expect(story.locator('h1, .single-title').first()).toContainText(title.slice(0, 20));
-  await story.locator('ion-back-button').click();
+  await story.locator('.back-button').click();
   await expect(screen(page)).toBeVisible();
 });
 

@@ -77,7 +77,7 @@ test('a category from the menu lists its stories endlessly; a story opens and co
   await cards.nth(12).locator('.card-title').click();
   const story = page.locator('page-single');
   await expect(story.locator('h1, .single-title').first()).toContainText(title.slice(0, 20));
-  await story.locator('ion-back-button').click();
+  await story.locator('.back-button').click();
   await expect(story).toHaveCount(0);
   await expect(screen).toBeVisible();
   expect(await cards.count()).toBe(titles.length);

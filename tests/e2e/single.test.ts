@@ -33,7 +33,7 @@ test('a carousel title and a card title open their story, with gallery, body, re
     await expect(single.locator('.related-heading')).toHaveText('Contenido relacionado');
     await expect(single.locator('.single-footer')).toContainText('Todos los derechos reservados');
     await expect(page.locator('app-loading')).toHaveCount(0);
-    await single.locator('ion-back-button').click();
+    await single.locator('.back-button').click();
     await expect(page.locator('page-single')).toHaveCount(0);
   }
 });
@@ -112,7 +112,7 @@ test('a slow answer brings the retry panel, and "Reintentar" shows the story', a
   await expect(opening).toBeVisible();
   // Screen readers hear the line; a tap on the back button under it lands on the indicator.
   await expect(page.getByRole('status')).toHaveText('Abriendo nota...');
-  const back = (await single.locator('ion-back-button').boundingBox())!;
+  const back = (await single.locator('.back-button').boundingBox())!;
   const tapped = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('app-loading') != null, [back.x + back.width / 2, back.y + back.height / 2]);
   expect(tapped).toBe(true);
   await page.clock.runFor(10_100);
@@ -138,7 +138,7 @@ for (const [name, fault, logged] of [
     const single = top(page);
     await expect.poll(() => debugLog(page)).toContainEqual(expect.stringContaining(logged));
     await expect(page.locator('app-loading')).toHaveCount(0);
-    await expect(single.locator('ion-header .more-button')).toBeVisible();
+    await expect(single.locator('.app-bar .more-button')).toBeVisible();
     await expect(single.locator('.retry-panel, .post-title, .single-footer')).toHaveCount(0);
     // The browser reports the error status itself.
     errors.splice(0, errors.length, ...errors.filter((e) => !e.includes('status of 500')));
@@ -185,11 +185,11 @@ test('embedded posts are rendered once, after the first scroll, and their script
   const renders = () => page.evaluate(() => (window as unknown as { __renders?: number[] }).__renders);
   expect(await renders()).toBeUndefined();
   expect(fetched).toBe(0);
-  const content = single.locator('ion-content');
-  await content.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 300, 0));
-  await content.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 600, 0));
+  const content = single.locator('.screen-scroll');
+  await content.evaluate((el) => el.scrollTo(0, 300));
+  await content.evaluate((el) => el.scrollTo(0, 600));
   await expect.poll(renders).toEqual([1]);
-  await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await single.locator('.single-footer').scrollIntoViewIfNeeded();
   expect(await renders()).toEqual([1]);
   expect(fetched).toBe(1);

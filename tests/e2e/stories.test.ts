@@ -22,7 +22,7 @@ function overflowing(single: Locator): Promise<string[]> {
       }
       return false;
     };
-    for (const el of root.querySelectorAll('ion-header *, .single-story *, .related *')) {
+    for (const el of root.querySelectorAll('ion-header *, .app-bar *, .single-story *, .related *')) {
       const r = el.getBoundingClientRect();
       if (r.width > 0 && !inScroller(el) && (r.right > width + 1 || r.left < -1)) out.push(`${el.tagName}.${el.className} ${Math.round(r.left)}..${Math.round(r.right)}`);
     }
@@ -91,7 +91,7 @@ test('the header logo stays legible on a 320 px screen at a large text size', as
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 28 } });
   await page.setViewportSize({ width: 320, height: 640 });
   const single = await openPath(page, fixtures.tweet);
-  const logo = (await single.locator('ion-header .site-logo').boundingBox())!;
+  const logo = (await single.locator('.app-bar .site-logo').boundingBox())!;
   expect(logo.width).toBeGreaterThanOrEqual(120);
   expect(logo.height).toBeGreaterThanOrEqual(30);
   expect(logo.x + logo.width).toBeLessThanOrEqual(320);

@@ -57,6 +57,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     openSection: vi.fn(async () => true),
     openSearch: vi.fn(async () => true),
     toggleMenu: vi.fn(),
+    goBack: vi.fn(),
     isTransitioning: () => false,
     launch: vi.fn(async () => undefined),
     launchown: vi.fn(async () => undefined),

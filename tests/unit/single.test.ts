@@ -201,7 +201,7 @@ describe('failures', () => {
     expect(f.log).toHaveBeenCalledWith(expect.stringContaining('timeout'));
 
     f.single.mockResolvedValueOnce([story()]);
-    page.querySelector<HTMLElement>('.retry-panel ion-button')?.click();
+    page.querySelector<HTMLElement>('.retry-panel .retry-button')?.click();
     expect(page.retry).toBe(false);
     await settle(page);
     expect(f.single).toHaveBeenCalledTimes(2);
@@ -225,7 +225,7 @@ describe('failures', () => {
     expect(f.indicators[0].dismiss).toHaveBeenCalled();
     expect(page.retry).toBe(false);
     expect(page.contentLoaded).toBe(false);
-    expect(page.querySelector('ion-header .more-button')).not.toBeNull();
+    expect(page.querySelector('.app-bar .more-button')).not.toBeNull();
     expect(page.querySelector('.retry-panel, .post-title, .related, .single-footer, social-bar, .single-gallery')).toBeNull();
     expect(f.log).toHaveBeenCalledWith(expect.stringContaining(OPENED_AS));
   });
@@ -248,16 +248,16 @@ describe('embedded posts', () => {
   it('renders once, 500 ms after the first scroll', async () => {
     const page = await open(f, [story({ content: '<blockquote class="twitter-tweet"><p>Hola</p></blockquote>' })]);
     vi.useFakeTimers();
-    const content = page.querySelector('ion-content')!;
-    content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 10 } }));
+    const content = page.querySelector('.screen-scroll')!;
+    content.dispatchEvent(new Event('scroll'));
     vi.advanceTimersByTime(300);
-    content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 40 } }));
+    content.dispatchEvent(new Event('scroll'));
     vi.advanceTimersByTime(199);
     expect(f.render).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(f.render).toHaveBeenCalledTimes(1);
     expect(f.render).toHaveBeenCalledWith(page.querySelector('.post-text'));
-    content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 90 } }));
+    content.dispatchEvent(new Event('scroll'));
     vi.advanceTimersByTime(5000);
     expect(f.render).toHaveBeenCalledTimes(1);
     expect(page.querySelector('.post-text blockquote.twitter-tweet')).not.toBeNull();

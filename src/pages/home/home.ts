@@ -10,8 +10,7 @@ import type { OpenStoryEvent } from '../../components/story-card';
 import type { InfiniteScroll, Refresher } from '../shared/list-controls';
 import { ListController, type ListChange } from '../shared/list-controller';
 import { afterPaint } from '../../platform/schedule';
-import { arrowUp, menu, refresh } from 'ionicons/icons';
-import { inlineIcon } from '../../components/inline-icon';
+import { MENU_ICON, REFRESH_ICON, UP_ICON } from '../shared/app-bar';
 import liveBannerUrl from '../../img/live-banner.svg';
 import { FirstScreenPictures } from './first-screen';
 import { Shelves } from './shelves';
@@ -21,10 +20,6 @@ import { PullToRefresh, animateScrollTop } from './plain-list';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import './home.css';
-
-const MENU_ICON = inlineIcon(menu);
-const REFRESH_ICON = inlineIcon(refresh);
-const UP_ICON = inlineIcon(arrowUp);
 
 /**
  * The front page: featured carousel, live banner and the endless list of
@@ -252,7 +247,7 @@ export class Home extends LitElement {
         <h1 class="screen-heading">${siteLogo()}</h1>
         <button class="bar-button refresh-button" aria-label="Actualizar" @click=${() => this.doRefresh()}>${REFRESH_ICON}</button>
       </header>
-      <main class="list-scroll" role="main">
+      <main class="list-scroll screen-scroll" role="main">
         ${this.pull.render(REFRESH_ICON)}
         ${this.renderSlides(this.carousel)}
         <button class="live-banner" aria-label="Tovarel en vivo" @click=${() => this.launchown(LIVE_URL)}>

@@ -12,8 +12,8 @@ import { FOOTER_PUBLISHER, FOOTER_RIGHTS, FOOTER_YEAR } from '../../settings';
 import { plainText, sanitizeBodyNodes, sanitizeStandfirst, sanitizeTitle } from '../../components/sanitize';
 import { createCarousel } from '../../components/carousel';
 import { siteLogo } from '../../components/site-logo';
+import { BACK_ICON, MENU_ICON, MORE_ICON } from '../shared/app-bar';
 import '../../components/social-bar';
-import { defineListPageElements } from '../shared/elements';
 import { SinglePopover } from './single-popover';
 import { emptyArticle, readArticle, type ArticleRecord, type RelatedItem } from '../../services/article';
 import { groupRelated, relatedTemplate } from './related';
@@ -27,10 +27,13 @@ import './single.css';
 import './story-body.css';
 import './story-blocks.css';
 
-defineListPageElements();
 definePopover();
 
-/** The article screen: one story with its gallery, body, related stories and footer. */
+/**
+ * The article screen: one story with its gallery, body, related stories and
+ * footer. Its header bar and scrolling box are plain elements in the UI kit's
+ * looks: a story opens without building a dozen of the kit's elements first.
+ */
 @customElement('page-single')
 export class Single extends LitElement {
   /** A body of exactly this many UTF-16 units gets no second share bar. */
@@ -153,6 +156,8 @@ export class Single extends LitElement {
     return paceAfterPush(this.ctx.openStory(permalink), this.ctx.params, this.banners);
   }
 
+  private readonly scrolled = { handleEvent: () => this.onScroll(), passive: true };
+
   /** The first scroll asks, once and a little later, for the embedded posts of the body. */
   onScroll(): void {
     if (!this.showWidgets) return;
@@ -208,25 +213,17 @@ export class Single extends LitElement {
   override render() {
     const post = this.post;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button aria-label="Volver"></ion-back-button>
-            <ion-menu-button aria-label="Menú"></ion-menu-button>
-          </ion-buttons>
-          <ion-title>${siteLogo()}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button class="more-button" aria-label="Tamaño del texto" @click=${(ev: Event) => this.singlePopover(ev)}>
-              <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content role="main" scroll-events @ionScroll=${() => this.onScroll()}>
+      <header class="app-bar">
+        <button class="bar-button back-button" aria-label="Volver" @click=${() => this.ctx.goBack()}>${BACK_ICON}</button>
+        <button class="bar-button" aria-label="Menú" @click=${() => this.ctx.toggleMenu()}>${MENU_ICON}</button>
+        <div class="screen-heading">${siteLogo()}</div>
+        <button class="bar-button more-button" aria-label="Tamaño del texto" @click=${(ev: Event) => this.singlePopover(ev)}>${MORE_ICON}</button>
+      </header>
+      <main class="screen-scroll" role="main" @scroll=${this.scrolled}>
         ${this.retry
           ? html`<div class="retry-panel">
               <p><b>El servidor tardó mucho en responder</b></p>
-              <ion-button expand="block" color="tovarel-red" @click=${() => this.loadPost()}>Reintentar</ion-button>
+              <button class="retry-button" @click=${() => this.loadPost()}>Reintentar</button>
             </div>`
           : nothing}
         <article class="single-story ${this.contentLoaded ? 'loaded' : ''}">
@@ -253,7 +250,7 @@ export class Single extends LitElement {
               </footer>
             `
           : nothing}
-      </ion-content>
+      </main>
     `;
   }
 }
