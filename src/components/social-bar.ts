@@ -116,7 +116,7 @@ export class SocialBar extends HTMLElement {
   }
 }
 
-if (typeof customElements !== 'undefined' && !customElements.get('social-bar')) customElements.define('social-bar', SocialBar);
+customElements.define('social-bar', SocialBar);
 
 declare global {
   interface HTMLElementTagNameMap {
