@@ -12,10 +12,12 @@ export function setUiKitMode(deviceMode: 'ios' | 'md', root: Element = document.
 
 /**
  * The UI kit, once its shell elements are defined in the device's mode. The
- * first call loads it: the front page makes that call once its view is built
- * and its first wait has begun, so that the kit's loading and start-up work
- * fall in that wait. Nothing may define or create one of the kit's elements
- * before this resolves: they take their mode from the configuration it sets.
+ * first call loads it: the root makes that call once the front page's first
+ * pictures are on the screen or the reader first touches it (the front page
+ * and the story screen need none of the kit), and any screen, menu or dialog
+ * of the kit makes it when it opens. Nothing may define or create one of the
+ * kit's elements before this resolves: they take their mode from the
+ * configuration it sets.
  */
 export function uiKit(): Promise<Shell> {
   shell ??= import('./ui-kit-shell').then(async (m) => {

@@ -7,7 +7,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { addIcons } from 'ionicons';
 import { refresh, ellipsisVertical, chevronBack, chevronForward, menu, arrowBack, arrowForward } from 'ionicons/icons';
-import { defineFirstScreenElements } from './first-screen-elements';
+import { defineHeaderElements } from './header-elements';
 
 let defined = false;
 
@@ -15,7 +15,7 @@ let defined = false;
 export function defineListPageElements(): void {
   if (defined) return;
   defined = true;
-  defineFirstScreenElements();
+  defineHeaderElements();
   addIcons({
     refresh,
     'ellipsis-vertical': ellipsisVertical,

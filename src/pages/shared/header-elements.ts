@@ -9,13 +9,13 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 let defined = false;
 
 /**
- * The UI kit's elements that the front page shows at once, in groups that
- * each come to life in a frame of their own (each instance on the page is
- * built as its element is defined). The rest of the kit loads after that
- * page is painted (see `defineListPageElements`); icons shown at once are
- * given as data, not by registered name.
+ * The UI kit's header bar and content elements of the section and search
+ * screens and the side menu, in groups that each come to life in a frame of
+ * their own, so that the kit's start-up, while the reader looks at the front
+ * page, never holds a frame up for long. The rest of their elements comes
+ * with `defineListPageElements`.
  */
-export const FIRST_SCREEN_GROUPS: readonly (() => void)[] = [
+export const HEADER_GROUPS: readonly (() => void)[] = [
   () => {
     defineHeader();
     defineToolbar();
@@ -30,9 +30,9 @@ export const FIRST_SCREEN_GROUPS: readonly (() => void)[] = [
   () => defineContent(),
 ];
 
-/** All of the first screen's elements at once, for pages that come later. */
-export function defineFirstScreenElements(): void {
+/** All of them at once, for a screen opened before the kit's start-up got to them. */
+export function defineHeaderElements(): void {
   if (defined) return;
   defined = true;
-  for (const group of FIRST_SCREEN_GROUPS) group();
+  for (const group of HEADER_GROUPS) group();
 }
