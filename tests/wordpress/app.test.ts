@@ -38,8 +38,11 @@ async function chooseEntry(page: Page, label: string) {
   await expect.poll(() => menuIsOpen(page)).toBe(false);
 }
 
+/** The front page scrolls in a plain box of its own; the section screens in the UI kit's content. */
 async function scrollToEnd(screen: Locator) {
-  await screen.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  const plain = screen.locator('.screen-scroll');
+  if (await plain.count()) await plain.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  else await screen.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
 }
 
 test.beforeEach(async ({ page }) => {
