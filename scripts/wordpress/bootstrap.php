@@ -18,3 +18,12 @@ function tovarel_fail(string $message): void {
 require_once (getenv('WP_ROOT') ?: '/usr/share/wordpress') . '/wp-load.php';
 // No mail leaves this machine.
 add_filter('pre_wp_mail', '__return_false');
+
+/** The seeding scripts post as the site's editor, who may post unfiltered HTML (else kses strips frames and scripts). */
+function tovarel_act_as_editor(): WP_User {
+    $editor = get_user_by('login', 'redaccion');
+    if (!$editor) tovarel_fail('the site has no user "redaccion": run install-site.php first');
+    wp_set_current_user($editor->ID);
+    kses_remove_filters();
+    return $editor;
+}

@@ -8,10 +8,7 @@ require __DIR__ . '/pictures.php';
 require_once ABSPATH . 'wp-admin/includes/image.php';
 require_once ABSPATH . 'wp-admin/includes/post.php';
 
-$admin = get_user_by('login', 'redaccion');
-if (!$admin) tovarel_fail('the site has no user "redaccion": run install-site.php first');
-wp_set_current_user($admin->ID);
-kses_remove_filters();
+$admin = tovarel_act_as_editor();
 
 $term = term_exists('bloques', 'category') ?: wp_insert_term('Bloques', 'category', ['slug' => 'bloques']);
 if (is_wp_error($term)) tovarel_fail('category bloques: ' . $term->get_error_message());

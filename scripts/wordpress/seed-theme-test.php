@@ -16,10 +16,7 @@ if (!is_readable($file)) {
 }
 if (!function_exists('simplexml_load_file')) tovarel_fail('PHP has no SimpleXML (Debian package php-xml)');
 
-$admin = get_user_by('login', 'redaccion');
-if (!$admin) tovarel_fail('the site has no user "redaccion": run install-site.php first');
-wp_set_current_user($admin->ID);
-kses_remove_filters();
+$admin = tovarel_act_as_editor();
 
 $seeded = get_posts(['post_type' => 'post', 'post_status' => 'any', 'meta_key' => '_tovarel_theme_test', 'posts_per_page' => 1, 'fields' => 'ids']);
 if ($seeded) {

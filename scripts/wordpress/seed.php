@@ -8,11 +8,7 @@ require_once ABSPATH . 'wp-admin/includes/media.php';
 require_once ABSPATH . 'wp-admin/includes/image.php';
 require_once ABSPATH . 'wp-admin/includes/post.php';
 
-// Without a user who may post unfiltered HTML, kses strips frames and scripts from the bodies.
-$admin = get_user_by('login', 'redaccion');
-if (!$admin) tovarel_fail('the site has no user "redaccion": run install-site.php first');
-wp_set_current_user($admin->ID);
-kses_remove_filters();
+$admin = tovarel_act_as_editor();
 
 $hello = get_page_by_path('hello-world', OBJECT, 'post');
 if ($hello) wp_delete_post($hello->ID, true);
