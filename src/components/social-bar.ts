@@ -1,6 +1,7 @@
 import { logoFacebook, logoTwitter, logoWhatsapp, shareSocial } from 'ionicons/icons';
 import { isWebUrl, type SharingFacility } from '../platform/bridge';
 import { decodeEntities } from '../services/entities';
+import { iconSvg } from './inline-icon';
 import './social-bar.css';
 
 export const HASHTAG = '#TovarelNoticiasApp';
@@ -32,9 +33,8 @@ let row: HTMLTemplateElement | undefined;
 function buttons(): Node {
   if (!row) {
     row = document.createElement('template');
-    const svg = (dataUrl: string) => dataUrl.slice(dataUrl.indexOf(',') + 1).replace('<svg ', '<svg aria-hidden="true" focusable="false" ');
     row.innerHTML = `<div class="social-bar">${BUTTONS.map(
-      (b) => `<button type="button" class="share-button ${b.className}" aria-label="${b.label}">${svg(b.icon)}</button>`,
+      (b) => `<button type="button" class="share-button ${b.className}" aria-label="${b.label}">${iconSvg(b.icon)}</button>`,
     ).join('')}</div>`;
   }
   return row.content.cloneNode(true);
