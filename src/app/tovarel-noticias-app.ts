@@ -275,15 +275,17 @@ function rememberFocus(nav: HTMLElement): void {
 
 /**
  * How the stack puts a screen into the document: as the kit does, but a screen
- * already in its place (the front page, shown before the kit came) stays there.
- * Moving it would set its list back to the top under the reader's finger.
+ * already in its place (the front page, shown before the kit came) stays there,
+ * and on screen. Moving it would set its list back to the top under the
+ * reader's finger; the kit hides a screen it attaches until it is ready.
  */
 const keepInPlace: FrameworkDelegate = {
   async attachViewToDom(container: HTMLElement, component: HTMLElement | string, props?: object, classes: string[] = []) {
     const el = typeof component === 'string' ? document.createElement(component) : component;
-    el.classList.add(...classes);
+    const inPlace = el.parentElement === container;
+    el.classList.add(...classes.filter((name) => !(inPlace && name === 'ion-page-invisible')));
     if (props) Object.assign(el, props);
-    if (el.parentElement !== container) container.append(el);
+    if (!inPlace) container.append(el);
     return el;
   },
   async removeViewFromDom(_container: HTMLElement, el: HTMLElement) {

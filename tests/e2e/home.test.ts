@@ -110,13 +110,15 @@ test('the list keeps its place, and the screen stays on, when the UI kit comes a
   // Pictures that never arrive: the kit waits for the reader's first scroll.
   await page.route('**/img/**', () => undefined);
   await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { opacities: string[] }).opacities = seen;
-    new MutationObserver(() => {
-      // While the stack attaches a page it marks it to hide it until ready.
-      const home = document.querySelector('page-home.ion-page-invisible');
-      if (home) seen.push(getComputedStyle(home).opacity);
-    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    // Whether the front page is on screen, frame by frame, once it is there.
+    const seen: boolean[] = [];
+    (window as unknown as { shown: boolean[] }).shown = seen;
+    const frame = () => {
+      const home = document.querySelector('page-home');
+      if (home?.querySelector('story-card')) seen.push(home.checkVisibility({ opacityProperty: true }));
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
   await page.goto('/');
   await expect(page.locator('page-home story-card')).toHaveCount(10);
@@ -126,9 +128,9 @@ test('the list keeps its place, and the screen stays on, when the UI kit comes a
   // The stack has taken the front page as its root.
   await expect.poll(() => page.evaluate(() => (document.querySelector('ion-nav') as HTMLIonNavElement).getLength?.())).toBe(1);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(800);
-  const opacities = await page.evaluate(() => (window as unknown as { opacities: string[] }).opacities);
-  expect(opacities.length).toBeGreaterThan(0);
-  expect(new Set(opacities)).toEqual(new Set(['1']));
+  const shown = await page.evaluate(() => (window as unknown as { shown: boolean[] }).shown);
+  expect(shown.length).toBeGreaterThan(0);
+  expect(new Set(shown)).toEqual(new Set([true]));
 });
 
 test('an arrow tapped before the carousel can swipe still moves it, once its code has come', async ({ page }) => {
