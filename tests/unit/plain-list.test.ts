@@ -55,11 +55,18 @@ describe('the load-more footer', () => {
     expect(fired).toHaveBeenCalledTimes(2);
   });
 
-  it('stops listening when it leaves the document', async () => {
+  it('stops listening when it leaves the document, also to a list it has moved away from', async () => {
     const { footer, fired, scrollTo } = await mount();
     footer.remove();
     await scrollTo(2200);
     expect(fired).not.toHaveBeenCalled();
+    // Moved into another list that is near its end: only that list's scrolling counts.
+    const other = scroller({ scrollHeight: 1000, clientHeight: 800, scrollTop: 200 });
+    other.append(footer);
+    await scrollTo(2200);
+    expect(fired).not.toHaveBeenCalled();
+    other.dispatchEvent(new Event('scroll'));
+    expect(fired).toHaveBeenCalledTimes(1);
   });
 });
 
