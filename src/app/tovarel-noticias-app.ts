@@ -1,5 +1,3 @@
-import { LitElement, html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
 import type { Bridge } from '../platform/bridge';
 import { isWebUrl } from '../platform/bridge';
 import { WordpressService } from '../services/wordpress-service';
@@ -18,9 +16,12 @@ import { uiKit } from './ui-kit';
 export const LEAVE_TITLE = 'Aviso';
 export const LEAVE_MESSAGE = 'Estas a punto de salir de la aplicación para leer el contenido en tu navegador';
 
-/** The application root: navigation stack, shared services, leaving the app. */
-@customElement('tovarel-noticias-app')
-export class TovarelNoticiasApp extends LitElement {
+/**
+ * The application root: navigation stack, shared services, leaving the app.
+ * Its frame (the app, the side menu and the stack) is built with plain DOM
+ * calls: nothing in it changes but the menu's content, which comes once.
+ */
+export class TovarelNoticiasApp extends HTMLElement {
   readonly wp: WordpressService;
   readonly params: ParamsService;
   readonly search: SearchService;
@@ -32,8 +33,6 @@ export class TovarelNoticiasApp extends LitElement {
   /** Resolves once the front page has been handed to the stack as its root: nothing may be pushed before. */
   private rooted: Promise<void> = Promise.resolve();
   private transitioning = false;
-  /** The menu's content is built when the reader first opens it (its code is loaded ahead, see `loadNextScreens`). */
-  @state() private menuOpened = false;
 
   constructor(
     readonly bridge: Bridge,
@@ -61,8 +60,18 @@ export class TovarelNoticiasApp extends LitElement {
     this.initializeApp();
   }
 
-  protected override createRenderRoot() {
-    return this;
+  connectedCallback(): void {
+    if (this.nav) return;
+    const app = document.createElement('ion-app');
+    const menu = document.createElement('ion-menu');
+    menu.setAttribute('content-id', 'main-content');
+    menu.setAttribute('type', 'push');
+    menu.addEventListener('ionWillOpen', () => this.menuWillOpen(menu), { once: true });
+    const nav = document.createElement('ion-nav');
+    nav.id = 'main-content';
+    app.append(menu, nav);
+    this.append(app);
+    this.startStack(nav);
   }
 
   initializeApp(): void {
@@ -179,9 +188,7 @@ export class TovarelNoticiasApp extends LitElement {
     return this.push(new Search(this.ctx, { queryString }, this.search));
   }
 
-  override firstUpdated(): void {
-    const nav = this.querySelector('ion-nav');
-    if (!nav) return;
+  private startStack(nav: HTMLIonNavElement): void {
     this.nav = nav;
     nav.addEventListener('ionNavWillChange', () => (this.transitioning = true));
     nav.addEventListener('ionNavDidChange', () => (this.transitioning = false));
@@ -243,22 +250,16 @@ export class TovarelNoticiasApp extends LitElement {
     return (err: unknown) => this.bridge.log(`${what}: ${String(err)}`);
   }
 
-  private readonly menuWillOpen = () => {
-    this.menuOpened = true;
+  /** The menu's content is built when the reader first opens it (its code is loaded ahead, see `loadNextScreens`). */
+  private menuWillOpen(menu: HTMLElement): void {
+    const content = document.createElement('app-side-menu');
+    content.ctx = this.ctx;
+    menu.append(content);
     void this.loadMenuContent();
-  };
-
-  override render() {
-    return html`
-      <ion-app>
-        <ion-menu content-id="main-content" type="push" @ionWillOpen=${this.menuWillOpen}>
-          ${this.menuOpened ? html`<app-side-menu .ctx=${this.ctx}></app-side-menu>` : nothing}
-        </ion-menu>
-        <ion-nav id="main-content"></ion-nav>
-      </ion-app>
-    `;
   }
 }
+
+customElements.define('tovarel-noticias-app', TovarelNoticiasApp);
 
 /**
  * Marks the control that opened the next screen, so that going back returns the focus to it.

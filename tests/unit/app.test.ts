@@ -89,7 +89,6 @@ describe('TovarelNoticiasApp', () => {
     const pushed: HTMLElement[] = [];
     vi.spyOn(s.app, 'push').mockImplementation(async (page) => (pushed.push(page), true));
     document.body.append(s.app);
-    await s.app.updateComplete;
     await s.app.openSearch('lluvias');
     await s.app.openSearch('sequía');
     await s.app.openStory('http://m.localhost:8100/a/');

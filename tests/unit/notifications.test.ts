@@ -23,7 +23,6 @@ async function mountApp() {
   const app = new TovarelNoticiasApp(bridge, fakeOverlays().overlays);
   const openStory = vi.spyOn(app, 'openStory').mockResolvedValue(true);
   document.body.append(app);
-  await app.updateComplete;
   await Promise.resolve();
   const nav = app.querySelector('ion-nav')!;
   // the root page's own entrance may still be running in this DOM
