@@ -18,14 +18,6 @@ export interface SlidesView {
   rerender(): void;
 }
 
-/** Holds the carousel's place until the first answer, so that nothing below jumps when it comes. */
-export function carouselPlaceholder(): TemplateResult {
-  return html`<div class="home-carousel carousel-placeholder" aria-hidden="true">
-    <div class="carousel-img"></div>
-    <div class="carousel-title"></div>
-  </div>`;
-}
-
 /** The featured stories' slides, laid out by CSS; swiping and bullets come with the carousel's code. */
 export function carouselSlides(carousel: readonly FeedItem[], view: SlidesView, showNav: boolean): TemplateResult {
   return html`

@@ -1,21 +1,20 @@
-import { LitElement, html, nothing, type PropertyValues } from 'lit';
+import { ReactiveElement, html, nothing, render, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { AppContext, Indicator } from '../../context';
 import { RequestError } from '../../platform/bridge';
 import { readFeedList, type FeedItem } from '../../services/records';
 import { Banners, paceAfterPush } from '../../services/banners';
 import { LIVE_URL } from '../../settings';
-import { siteLogo } from '../../components/site-logo';
 import type { OpenStoryEvent } from '../../components/story-card';
 import type { InfiniteScroll, Refresher } from '../shared/list-controls';
 import { ListController, type ListChange } from '../shared/list-controller';
 import { afterPaint } from '../../platform/schedule';
-import { MENU_ICON, REFRESH_ICON, UP_ICON } from '../shared/app-bar';
-import liveBannerUrl from '../../img/live-banner.svg';
+import { REFRESH_ICON, UP_ICON } from '../shared/app-bar';
 import { FirstScreenPictures } from './first-screen';
 import { Shelves } from './shelves';
 import { SAMPLE_ITEM, SAMPLE_SLICE, prepareTemplates, storyShelves, storySlice, type CardsView } from './story-shelves';
-import { CarouselBehaviour, carouselPlaceholder, carouselSlides, type SlidesView } from './carousel-slides';
+import { CarouselBehaviour, carouselSlides, type SlidesView } from './carousel-slides';
+import { buildHomeFrame, type HomeFrame } from './home-frame';
 import { PullToRefresh, animateScrollTop } from './plain-list';
 import 'swiper/css';
 import 'swiper/css/pagination';
@@ -25,10 +24,11 @@ import './home.css';
  * The front page: featured carousel, live banner and the endless list of
  * stories. It is drawn with plain elements in the UI kit's looks (header bar,
  * scrolling list, load-more footer, pull to refresh, floating button), so that
- * the first screen shows and fills without waiting for the kit.
+ * the first screen shows and fills without waiting for the kit. Its frame is
+ * built once (see `buildHomeFrame`); what changes is rendered into its places.
  */
 @customElement('page-home')
-export class Home extends LitElement {
+export class Home extends ReactiveElement {
   @state() carousel: FeedItem[] = [];
   @state() showCarouselNav = false;
   @state() showScrollToTop = false;
@@ -48,6 +48,7 @@ export class Home extends LitElement {
   );
   loading: Indicator;
   private wasLoaded = false;
+  private frame?: HomeFrame;
   /** Whether the load-more footer has come, below the whole first page; it stays then. */
   private footerShown = false;
 
@@ -86,6 +87,7 @@ export class Home extends LitElement {
   }
 
   override connectedCallback(): void {
+    this.frame ??= this.buildFrame();
     super.connectedCallback();
     if (!this.wasLoaded) {
       this.wasLoaded = true;
@@ -229,9 +231,7 @@ export class Home extends LitElement {
   };
 
   private renderSlides(carousel: readonly FeedItem[]) {
-    if (carousel.length) return carouselSlides(this.carouselBehaviour.slides(carousel), this.slidesView, this.showCarouselNav);
-    // After a failed first load the screen is empty apart from the live banner.
-    return this.firstLoadPending ? carouselPlaceholder() : nothing;
+    return carousel.length ? carouselSlides(this.carouselBehaviour.slides(carousel), this.slidesView, this.showCarouselNav) : nothing;
   }
 
   /** A story opened from the front page. */
@@ -240,36 +240,45 @@ export class Home extends LitElement {
     return paceAfterPush(this.single(permalink), this.ctx.params, this.banners);
   }
 
-  override render() {
-    return html`
-      <header class="app-bar">
-        <button class="bar-button" aria-label="Menú" @click=${() => this.ctx.toggleMenu()}>${MENU_ICON}</button>
-        <h1 class="screen-heading">${siteLogo()}</h1>
-        <button class="bar-button refresh-button" aria-label="Actualizar" @click=${() => this.doRefresh()}>${REFRESH_ICON}</button>
-      </header>
-      <main class="list-scroll screen-scroll" role="main">
-        ${this.pull.render(REFRESH_ICON)}
-        ${this.renderSlides(this.carousel)}
-        <button class="live-banner" aria-label="Tovarel en vivo" @click=${() => this.launchown(LIVE_URL)}>
-          <img src=${liveBannerUrl} alt="" />
-        </button>
-        <div
-          class="story-list"
-          @load=${this.pictures.listPicture}
-          @error=${this.pictures.listPicture}
-          @open-story=${(ev: OpenStoryEvent) => this.openFromHome(ev.detail.permalink)}
-        >
-          ${storyShelves(this.shelves.shelves, this.cardsView())}
-        </div>
-        ${this.posts.length && this.footerShown
-          ? // Below the whole first page only, so that it does not move down the screen as the cards arrive.
-            html`<load-more-footer .onLoad=${(footer: InfiniteScroll) => this.doInfinite(footer)}></load-more-footer>`
-          : nothing}
-      </main>
-      ${this.showScrollToTop
+  private buildFrame(): HomeFrame {
+    const frame = buildHomeFrame(this);
+    frame.menuButton.addEventListener('click', () => this.ctx.toggleMenu());
+    frame.refreshButton.addEventListener('click', () => this.doRefresh());
+    frame.liveBanner.addEventListener('click', () => this.launchown(LIVE_URL));
+    frame.list.addEventListener('load', this.pictures.listPicture, { capture: true });
+    frame.list.addEventListener('error', this.pictures.listPicture, { capture: true });
+    frame.list.addEventListener('open-story', (ev) => void this.openFromHome((ev as OpenStoryEvent).detail.permalink));
+    return frame;
+  }
+
+  protected override update(changed: PropertyValues<this>): void {
+    super.update(changed);
+    this.render();
+  }
+
+  /** Renders what changes into the frame's places. */
+  render(): void {
+    const { main, placeholder, liveBanner, list } = this.frame!;
+    const options = { host: this };
+    // After a failed first load the screen is empty apart from the live banner.
+    if (!this.firstLoadPending || this.carousel.length) placeholder.remove();
+    render(html`${this.pull.render(REFRESH_ICON)}${this.renderSlides(this.carousel)}`, main, { ...options, renderBefore: liveBanner });
+    render(storyShelves(this.shelves.shelves, this.cardsView()), list, options);
+    render(
+      this.posts.length && this.footerShown
+        ? // Below the whole first page only, so that it does not move down the screen as the cards arrive.
+          html`<load-more-footer .onLoad=${(footer: InfiniteScroll) => this.doInfinite(footer)}></load-more-footer>`
+        : nothing,
+      main,
+      options,
+    );
+    render(
+      this.showScrollToTop
         ? html`<button class="scroll-top-button" aria-label="Volver arriba" @click=${() => this.scrollToTop()}>${UP_ICON}</button>`
-        : nothing}
-    `;
+        : nothing,
+      this,
+      options,
+    );
   }
 }
 
