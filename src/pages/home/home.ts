@@ -87,7 +87,15 @@ export class Home extends ReactiveElement {
   }
 
   override connectedCallback(): void {
-    this.frame ??= this.buildFrame();
+    if (!this.frame) {
+      this.frame = this.buildFrame();
+      // The view is built: nothing it shows waits for the first render, which fills its places.
+      setTimeout(() => {
+        this.getHome();
+        const scroller = this.scroller;
+        scroller?.addEventListener('scroll', () => this.onScroll(scroller.scrollTop), { passive: true });
+      }, 1000);
+    }
     super.connectedCallback();
     if (!this.wasLoaded) {
       this.wasLoaded = true;
@@ -96,11 +104,6 @@ export class Home extends ReactiveElement {
   }
 
   protected override firstUpdated(): void {
-    setTimeout(() => {
-      this.getHome();
-      const scroller = this.scroller;
-      scroller?.addEventListener('scroll', () => this.onScroll(scroller.scrollTop), { passive: true });
-    }, 1000);
     const sample = html`${carouselSlides([SAMPLE_ITEM], { ...this.slidesView, loads: () => false }, false)}${storySlice(SAMPLE_SLICE, this.cardsView())}`;
     void afterPaint()
       .then(() => prepareTemplates(sample))
