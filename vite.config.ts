@@ -49,6 +49,8 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.OUT_DIR || 'dist',
       emptyOutDir: true,
       assetsInlineLimit: 0,
+      // Only dynamic imports are preloaded, and Vite's loader falls back to a plain preload where modulepreload is missing.
+      modulePreload: { polyfill: false },
     },
     server: { host: '127.0.0.1', port: 5173 },
   };
