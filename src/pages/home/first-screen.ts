@@ -43,13 +43,10 @@ export class FirstScreenPictures implements ReactiveController {
   /** For the first slide's picture: its load or error event. */
   readonly slideDone = (ev: Event) => this.pictureDone('slide', ev);
 
-  /** For the list, in the capture phase: picture events do not bubble. */
-  readonly listPicture = {
-    handleEvent: (ev: Event) => {
-      // Once released, the list's later pictures need no look.
-      if (this.held && (ev.target as Element).closest('story-card')?.lead) this.pictureDone('card', ev);
-    },
-    capture: true,
+  /** For the list, to listen in the capture phase: picture events do not bubble. */
+  readonly listPicture = (ev: Event) => {
+    // Once released, the list's later pictures need no look.
+    if (this.held && (ev.target as Element).closest('story-card')?.lead) this.pictureDone('card', ev);
   };
 
   /** Whether slide `index` may have its picture; with no first picture the second takes its turn. */
