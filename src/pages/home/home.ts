@@ -1,4 +1,4 @@
-import { ReactiveElement, html, nothing, render, type PropertyValues } from 'lit';
+import { ReactiveElement, html, nothing, render as renderInto, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { AppContext, Indicator } from '../../context';
 import { RequestError } from '../../platform/bridge';
@@ -265,9 +265,9 @@ export class Home extends ReactiveElement {
     const options = { host: this };
     // After a failed first load the screen is empty apart from the live banner.
     if (!this.firstLoadPending || this.carousel.length) placeholder.remove();
-    render(html`${this.pull.render(REFRESH_ICON)}${this.renderSlides(this.carousel)}`, main, { ...options, renderBefore: liveBanner });
-    render(storyShelves(this.shelves.shelves, this.cardsView()), list, options);
-    render(
+    renderInto(html`${this.pull.render(REFRESH_ICON)}${this.renderSlides(this.carousel)}`, main, { ...options, renderBefore: liveBanner });
+    renderInto(storyShelves(this.shelves.shelves, this.cardsView()), list, options);
+    renderInto(
       this.posts.length && this.footerShown
         ? // Below the whole first page only, so that it does not move down the screen as the cards arrive.
           html`<load-more-footer .onLoad=${(footer: InfiniteScroll) => this.doInfinite(footer)}></load-more-footer>`
@@ -275,7 +275,7 @@ export class Home extends ReactiveElement {
       main,
       options,
     );
-    render(
+    renderInto(
       this.showScrollToTop
         ? html`<button class="scroll-top-button" aria-label="Volver arriba" @click=${() => this.scrollToTop()}>${UP_ICON}</button>`
         : nothing,
