@@ -64,7 +64,7 @@ test('story text starts from the reader\'s own text size, and the slider still s
   await expect(range).toHaveJSProperty('value', 25);
   expect(await excerpt.evaluate((el) => el.style.fontSize)).toBe('');
   await range.locator('.range-knob-handle').press('ArrowRight');
-  await expect.poll(sizes).toEqual(['26px', '24px']);
+  await expect.poll(sizes).toEqual(['26px', '23px']);
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {

@@ -108,6 +108,36 @@ describe('text size popover', () => {
     style.remove();
   });
 
+  it.each([
+    // phone text size, standfirst as shown, slider range, knob, body at the top
+    ['the default', '16px', '20px', ['17', '30'], 20, ['30px', '28px']],
+    ['150 %', '24px', '30px', ['26', '45'], 30, ['45px', '42px']],
+    ['200 %', '32px', '40px', ['34', '60'], 40, ['60px', '56px']],
+    ['smaller than the default', '12px', '15px', ['17', '30'], 17, ['30px', '28px']],
+  ])('at %s phone text size the range holds the story\'s size and its top makes the text larger', async (_case, root, shown, range, knob, top) => {
+    document.documentElement.style.fontSize = root;
+    const style = document.createElement('style');
+    style.textContent = `.shown-size { font-size: ${shown}; }`;
+    document.head.append(style);
+    const params = { ...article(), story: document.createElement('article') };
+    params.excerpt.className = 'shown-size';
+    document.body.append(params.excerpt);
+    try {
+      const popover = await show(params);
+      const el = popover.querySelector('ion-range')!;
+      expect([el.getAttribute('min'), el.getAttribute('max')]).toEqual(range);
+      expect(el.value).toBe(knob);
+      move(popover, 'ionChange', 1000);
+      expect([params.excerpt.style.fontSize, params.postText.style.fontSize]).toEqual(top);
+      expect(parseFloat(top[0])).toBeGreaterThan(parseFloat(shown));
+      // The headline and the body's headings are sized from the body's size.
+      expect(params.story.style.getPropertyValue('--story-text-size')).toBe(top[1]);
+    } finally {
+      document.documentElement.style.fontSize = '';
+      style.remove();
+    }
+  });
+
   it('reads only a size set on the standfirst itself', async () => {
     const params = article();
     params.excerpt.style.fontSize = '1.25rem';

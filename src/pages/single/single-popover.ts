@@ -18,6 +18,30 @@ export interface SinglePopoverParams {
   excerpt: HTMLElement;
   /** The article screen's body element. */
   postText: HTMLElement;
+  /** The element holding both, whose headline is sized from the body's size. */
+  story?: HTMLElement;
+}
+
+/** The text size the page is laid out for, where the phone's setting reaches it. */
+const USUAL_TEXT_SIZE = 16;
+
+/**
+ * How much larger than usual the phone's text size is (1 at its default, never below):
+ * the slider's range and the body's step below the standfirst grow with it, so that the
+ * story's size as shown is always inside the range and the top always makes text larger.
+ */
+export function textScale(root: Element = document.documentElement): number {
+  const size = parseFloat(getComputedStyle(root).fontSize);
+  return Number.isFinite(size) && size > USUAL_TEXT_SIZE ? size / USUAL_TEXT_SIZE : 1;
+}
+
+/** The slider's range and the body's step under the standfirst, in pixels, at a phone text scale. */
+export function sizeRange(scale: number): { min: number; max: number; gap: number } {
+  return {
+    min: Math.round(SinglePopover.MIN_SIZE * scale),
+    max: Math.round(SinglePopover.MAX_SIZE * scale),
+    gap: Math.round(2 * scale),
+  };
 }
 
 type RangeEvent = CustomEvent<{ value: unknown }>;
@@ -27,19 +51,23 @@ type RangeEvent = CustomEvent<{ value: unknown }>;
 export class SinglePopover extends LitElement {
   static readonly MIN_SIZE = 17;
   static readonly MAX_SIZE = 30;
-  /** Where the knob stands when the standfirst's shown size cannot be read: its size at the usual 16 px text. */
+  /** Where the knob stands when the standfirst's shown size cannot be read: its size at the usual text size. */
   static readonly KNOB_START = 20;
 
   readonly excerpt: HTMLElement;
   readonly postText: HTMLElement;
+  readonly story: HTMLElement | undefined;
   /** The slider's value in pixels; undefined until a size has been chosen on this article. */
   @state() fontSize: number | undefined;
+  /** The range at the phone's text size, read when the popover opens. */
+  readonly range = sizeRange(textScale());
   private dragging = false;
 
-  constructor({ excerpt, postText }: SinglePopoverParams) {
+  constructor({ excerpt, postText, story }: SinglePopoverParams) {
     super();
     this.excerpt = excerpt;
     this.postText = postText;
+    this.story = story;
     this.fontSize = ownFontSize(excerpt);
   }
 
@@ -53,15 +81,21 @@ export class SinglePopover extends LitElement {
    */
   knobStart(): number {
     const shown = Math.round(parseFloat(getComputedStyle(this.excerpt).fontSize));
-    if (!Number.isFinite(shown)) return SinglePopover.KNOB_START;
-    return Math.min(SinglePopover.MAX_SIZE, Math.max(SinglePopover.MIN_SIZE, shown));
+    if (!Number.isFinite(shown)) return this.clamp(Math.round(SinglePopover.KNOB_START * textScale()));
+    return this.clamp(shown);
+  }
+
+  private clamp(n: number): number {
+    return Math.min(this.range.max, Math.max(this.range.min, n));
   }
 
   sizeChange(): void {
     const n = this.fontSize;
     if (n === undefined) return;
+    const body = `${n - this.range.gap}px`;
     this.excerpt.style.fontSize = `${n}px`;
-    this.postText.style.fontSize = `${n - 2}px`;
+    this.postText.style.fontSize = body;
+    this.story?.style.setProperty('--story-text-size', body);
   }
 
   /** The range also reports values set from code, so only the reader's moves count. */
@@ -69,7 +103,7 @@ export class SinglePopover extends LitElement {
     if (!byReader) return;
     const value = Math.round(Number(ev.detail?.value));
     if (!Number.isFinite(value)) return;
-    this.fontSize = Math.min(SinglePopover.MAX_SIZE, Math.max(SinglePopover.MIN_SIZE, value));
+    this.fontSize = this.clamp(value);
     this.sizeChange();
   }
 
@@ -80,8 +114,8 @@ export class SinglePopover extends LitElement {
         <ion-item>
           <ion-range
             aria-label="Tamaño del texto"
-            min=${SinglePopover.MIN_SIZE}
-            max=${SinglePopover.MAX_SIZE}
+            min=${this.range.min}
+            max=${this.range.max}
             step="1"
             snaps
             .value=${this.fontSize ?? this.knobStart()}

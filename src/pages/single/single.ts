@@ -137,10 +137,11 @@ export class Single extends LitElement {
   async singlePopover(event: Event): Promise<void> {
     const excerpt = this.querySelector<HTMLElement>('.post-excerpt');
     const postText = this.querySelector<HTMLElement>('.post-text');
+    const story = this.querySelector<HTMLElement>('.single-story') ?? undefined;
     if (!excerpt || !postText) return;
     try {
       const popover = await popoverController.create({
-        component: new SinglePopover({ excerpt, postText }),
+        component: new SinglePopover({ excerpt, postText, story }),
         event,
         cssClass: 'single-popover',
         htmlAttributes: { role: 'dialog', 'aria-label': 'Tamaño del texto' },

@@ -1,0 +1,80 @@
+// Reading at any text size: the type scale of a story and the text size slider, measured in the page.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, clearFaults, openStory } from './fixtures';
+import { fixtures } from '../../server/data';
+
+const HOST = `localhost:${process.env.E2E_PORT ?? 8300}`;
+const MOBILE = `http://m.${HOST}`;
+
+/** The phone's text size reaches the page as the browser's default font size. */
+async function phoneTextSize(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
+}
+
+/** Sizes, in px, of the headline, the standfirst, the body and one heading of each level put into the body. */
+function typeSizes(single: Locator): Promise<Record<string, number>> {
+  return single.evaluate((root) => {
+    const body = root.querySelector<HTMLElement>('.post-text')!;
+    if (!body.querySelector('.scale-probe')) {
+      const probe = document.createElement('div');
+      probe.className = 'scale-probe';
+      for (let level = 1; level <= 6; level++) probe.insertAdjacentHTML('beforeend', `<h${level}>Encabezado ${level}</h${level}>`);
+      body.prepend(probe);
+    }
+    const size = (el: Element | null) => parseFloat(getComputedStyle(el!).fontSize);
+    const out: Record<string, number> = {
+      headline: size(root.querySelector('.post-title')),
+      standfirst: size(root.querySelector('.post-excerpt')),
+      body: size(body.querySelector('p')),
+    };
+    for (let level = 1; level <= 6; level++) out[`h${level}`] = size(body.querySelector(`.scale-probe h${level}`));
+    return out;
+  });
+}
+
+function expectScale(s: Record<string, number>, where: string): void {
+  expect(s.headline, `${where}: headline > h2 ${JSON.stringify(s)}`).toBeGreaterThan(s.h2);
+  expect(s.h2, `${where}: h2 > h3`).toBeGreaterThan(s.h3);
+  expect(s.h3, `${where}: h3 > h4`).toBeGreaterThan(s.h4);
+  expect(s.h4, `${where}: h4 >= body`).toBeGreaterThanOrEqual(s.body);
+  for (const h of ['h1', 'h5', 'h6']) expect(s[h], `${where}: ${h} >= body`).toBeGreaterThanOrEqual(s.body);
+}
+
+async function openSlider(page: Page, single: Locator): Promise<Locator> {
+  await single.locator('.more-button').click();
+  const range = page.locator('ion-popover single-popover ion-range');
+  await expect(range).toBeVisible();
+  return range;
+}
+
+test.beforeEach(async ({ page }) => {
+  await clearFaults(page);
+});
+
+for (const phone of [16, 32]) {
+  test(`at a phone text size of ${phone} px the headings follow the body at every slider step, and the top makes text larger`, async ({ page }) => {
+    await phoneTextSize(page, phone);
+    await page.goto('/');
+    await expect(page.locator('page-home story-card').first()).toBeVisible();
+    const single = await openStory(page, `${MOBILE}${fixtures.related2}`);
+    const start = await typeSizes(single);
+    expect(start.standfirst).toBe(phone * 1.25);
+    expectScale(start, 'as opened');
+
+    const range = await openSlider(page, single);
+    // The knob stands where the text is; nothing changes until the reader moves it.
+    await expect(range).toHaveJSProperty('value', phone * 1.25);
+    const knob = range.locator('.range-knob-handle');
+    const steps = (phone * 30) / 16 - (phone * 17) / 16;
+    for (let i = 0; i < steps; i++) await knob.press('ArrowLeft');
+    await expect.poll(async () => (await typeSizes(single)).standfirst).toBeLessThan(start.standfirst);
+    expectScale(await typeSizes(single), 'slider at its bottom');
+    for (let i = 0; i < 2 * steps; i++) await knob.press('ArrowRight');
+    await expect.poll(async () => (await typeSizes(single)).standfirst).toBeGreaterThan(start.standfirst);
+    const largest = await typeSizes(single);
+    expectScale(largest, 'slider at its top');
+    expect(largest.body).toBeGreaterThan(start.body);
+    expect(largest.headline).toBeGreaterThan(start.headline);
+  });
+}
