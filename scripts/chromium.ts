@@ -16,7 +16,7 @@ export const KNOWN_PLACES = [
 ];
 const INSTALL = 'apt-get install -y chromium';
 
-function executable(path: string): boolean {
+export function executable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
     return true;
@@ -25,7 +25,7 @@ function executable(path: string): boolean {
   }
 }
 
-function onPath(name: string, path = process.env.PATH ?? ''): string | null {
+export function onPath(name: string, path = process.env.PATH ?? ''): string | null {
   for (const dir of path.split(delimiter)) {
     if (dir && executable(join(dir, name))) return join(dir, name);
   }
@@ -67,6 +67,21 @@ function apt(env: NodeJS.ProcessEnv, prefix: string[], args: string[]): boolean 
   return spawnSync(command, rest, { stdio: 'inherit', env: { ...env, DEBIAN_FRONTEND: 'noninteractive' } }).status === 0;
 }
 
+/** Whether this user may run sudo without being asked a password. */
+export function passwordlessSudo(env: NodeJS.ProcessEnv): boolean {
+  return !!onPath('sudo', env.PATH) && spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore', env }).status === 0;
+}
+
+/**
+ * Installs Debian's packages through the plan's prefix, updating the package lists once when the
+ * first try fails; waits for another apt run to let go of the package lock instead of failing at once.
+ */
+export function aptInstall(env: NodeJS.ProcessEnv, prefix: string[], packages: readonly string[]): boolean {
+  const lock = ['-o', 'DPkg::Lock::Timeout=600'];
+  const install = [...lock, 'install', '-y', ...packages];
+  return apt(env, prefix, install) || (apt(env, prefix, [...lock, 'update']) && apt(env, prefix, install));
+}
+
 /** Finds Chromium, installing Debian's package where this user may; returns its path or throws what to run. */
 export function ensureChromium(env: NodeJS.ProcessEnv = process.env, root = process.getuid?.() === 0, places = KNOWN_PLACES): string {
   const found = findChromium(env, places);
@@ -74,14 +89,11 @@ export function ensureChromium(env: NodeJS.ProcessEnv = process.env, root = proc
     if (env.CHROME_PATH && !executable(found)) throw new Error(`CHROME_PATH names no program: ${found}`);
     return found;
   }
-  const sudo = !root && !!onPath('sudo', env.PATH) && spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore', env }).status === 0;
+  const sudo = !root && passwordlessSudo(env);
   const plan = installPlan({ root, apt: !!onPath('apt-get', env.PATH), sudo });
   if ('tell' in plan) throw new Error(plan.tell);
   console.log(`No Chromium found: installing Debian's package (${[...plan.run, ...INSTALL.split(' ')].join(' ')})`);
-  // Waits for another apt run to let go of the package lock instead of failing at once.
-  const lock = ['-o', 'DPkg::Lock::Timeout=600'];
-  const install = [...lock, 'install', '-y', 'chromium'];
-  if (!apt(env, plan.run, install) && !(apt(env, plan.run, [...lock, 'update']) && apt(env, plan.run, install))) {
+  if (!aptInstall(env, plan.run, ['chromium'])) {
     throw new Error(`Installing Chromium failed: run \`sudo ${INSTALL}\` and look at what apt says.`);
   }
   const installed = findChromium(env, places);
