@@ -3,7 +3,7 @@
  * (the block editor's), pictures at a size fit for the screen, and what the top gallery and
  * the standfirst may show without repeating the body.
  */
-import { decodeEntities, escapeHtml, htmlToText, words } from '../text';
+import { decodeEntities, escapeHtml, words } from '../text';
 import type { Picture } from '../records';
 
 type Rec = Record<string, unknown>;
@@ -266,17 +266,26 @@ function isSubsequence(needle: readonly string[], haystack: readonly string[]): 
 }
 
 /**
+ * Text as WordPress takes it for an excerpt: scripts and styles go whole, other tags go
+ * without leaving a space, so "H<sub>2</sub>O" reads "H2O" as in the excerpt it makes.
+ */
+export function strippedText(html: string): string {
+  const text = html.replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '').replace(/<!--[\s\S]*?-->|<[^>]*>/g, '');
+  return decodeEntities(text).replace(/\s+/g, ' ').trim();
+}
+
+/**
  * True for an excerpt WordPress made from the body: its words come in the body's order and
  * it ends with the "[…]" mark, or it has no mark and holds most of the body (a short post).
  * A hand-written excerpt says something of its own.
  */
 export function isGeneratedExcerpt(excerpt: string, content: string): boolean {
   // Themes may follow the mark with a "read more" link.
-  const text = htmlToText(excerpt.replace(/<a\b[^>]*\bmore-link\b[\s\S]*?<\/a>/gi, ''));
+  const text = strippedText(excerpt.replace(/<a\b[^>]*\bmore-link\b[\s\S]*?<\/a>/gi, ''));
   const marked = MORE_MARKER.test(text);
   const own = words(text.replace(MORE_MARKER, ''));
   if (own.length === 0) return false;
-  const body = words(htmlToText(content));
+  const body = words(strippedText(content));
   if (!isSubsequence(own, body)) return false;
   return marked || own.length * 2 >= body.length;
 }
