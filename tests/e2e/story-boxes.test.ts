@@ -1,0 +1,170 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, clearFaults, recordOpenedWindows, openStory } from './fixtures';
+
+// Story markup keeps the classes of the site's blocks, and the story styles dress
+// those blocks up: none of that may draw anything outside the block it sits in,
+// nor take a tap meant for the screen's own controls.
+
+const HOST = `localhost:${process.env.E2E_PORT ?? 8300}`;
+const MOBILE = `http://m.${HOST}`;
+const PICTURE = `http://${HOST}/img/fig-1.jpg`;
+const STYLES_DIR = path.resolve('src/pages/single');
+
+/** Every class the story styles name, with the element a rule ties it to (a div where none). */
+function styledClasses(): [string, string][] {
+  const pairs = new Set<string>();
+  for (const file of readdirSync(STYLES_DIR).filter((f) => f.endsWith('.css'))) {
+    const css = readFileSync(path.join(STYLES_DIR, file), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+    for (const [, selector] of css.matchAll(/([^{}]+)\{[^{}]*\}/g)) {
+      if (!selector.includes('.post-text')) continue;
+      for (const [, tag, name] of selector.matchAll(/(?:^|[\s>+~,(])([a-z][a-z0-9]*)?\.([\w-]+)/g)) {
+        if (name === 'post-text' || name === 'loaded' || name === 'single-story') continue;
+        pairs.add(`${name} ${tag && tag !== 'page' ? tag : 'div'}`);
+      }
+    }
+  }
+  return [...pairs].sort().map((pair) => pair.split(' ') as [string, string]);
+}
+
+function element(name: string, tag: string): string {
+  switch (tag) {
+    case 'img': return `<img class="${name}" src="${PICTURE}" alt="" width="600" height="400">`;
+    case 'video': return `<video class="${name}" src="http://${HOST}/video/1.mp4"></video>`;
+    case 'hr': return `<hr class="${name}">`;
+    case 'a': return `<a class="${name}" href="https://www.example.org/bloque">Bloque</a>`;
+    case 'iframe': return `<div class="${name}">Bloque</div>`;
+    default: return `<${tag} class="${name}">Bloque</${tag}>`;
+  }
+}
+
+const CASES = styledClasses().flatMap(([name, tag]) => [
+  { name: `${tag}.${name} in the body`, markup: element(name, tag) },
+  {
+    name: `${tag}.${name} in a gallery caption`,
+    markup: `<figure class="wp-block-gallery has-nested-images"><figure class="wp-block-image"><img src="${PICTURE}" alt="" width="600" height="400"></figure>`
+      + `<figcaption class="blocks-gallery-caption">${element(name, tag)}</figcaption></figure>`,
+  },
+]);
+// The veil of a cover written on its own, the payload that once covered the screen.
+CASES.unshift({ name: 'a lone cover veil', markup: '<div class="wp-block-cover__background"></div>' });
+
+/** Serves the story /caja/<n>/ with the body markup given for it. */
+async function serveStories(page: Page, bodyOf: (n: number) => string): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith('/cache_mobile_zm.php') && (url.searchParams.getAll('uri').at(-1) ?? '').startsWith('/caja/'),
+    (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.getAll('uri').at(-1)!.split('/')[2]);
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify([{
+          id: 7000 + n,
+          permalink: `${MOBILE}/caja/${n}/`,
+          title: 'Una nota con bloques',
+          excerpt: '<p>Entrada de la nota</p>',
+          content: `<p>Antes, <a href="https://www.example.org/antes">un enlace</a>.</p>${bodyOf(n)}<p>Después, <a href="${MOBILE}/2026/12/otra/">otro</a>.</p>`,
+          img: [PICTURE, 600, 400],
+          categories: [{ name: 'Pruebas' }],
+          gallery: [[PICTURE, 600, 400], [`http://${HOST}/img/fig-2.jpg`, 600, 400]],
+          notasRelacionadas: [{ title: 'Relacionada', permalink: `${MOBILE}/2026/12/relacionada/`, thumbnail: null }],
+        }]),
+      });
+    },
+  );
+}
+
+/** The screen's controls that a point at their centre does not reach. */
+function untappable(single: Locator, controls: string): Promise<string[]> {
+  return single.evaluate((screen, selector) => {
+    const missed: string[] = [];
+    for (const el of screen.querySelectorAll(selector)) {
+      // Each in view in turn, the header's where they are.
+      if (!el.closest('.app-bar')) el.scrollIntoView({ block: 'center' });
+      const r = el.getBoundingClientRect();
+      const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!at || !(at === el || el.contains(at))) missed.push(`${el.outerHTML.slice(0, 60)} lies under ${at?.outerHTML.slice(0, 80)}`);
+    }
+    return missed;
+  }, controls);
+}
+
+const SCREEN_CONTROLS = '.app-bar button, .gallery-arrow:not([disabled]), social-bar button, .related a, .related-title';
+
+test.beforeEach(async ({ page }) => {
+  await clearFaults(page);
+  await recordOpenedWindows(page);
+});
+
+test('every block class the story styles name stays inside its block, and every control still takes taps', async ({ page }) => {
+  await serveStories(page, (n) => CASES[n].markup);
+  await page.goto('/?ionic:animated=false');
+  await expect(page.locator('page-home story-card').first()).toBeVisible();
+  expect(CASES.length).toBeGreaterThan(40);
+  const failures: string[] = [];
+  for (const [n, { name }] of CASES.entries()) {
+    const single = await openStory(page, `${MOBILE}/caja/${n}/`);
+    await expect(single.locator('.post-text')).toContainText('Después');
+    // Everything of the markup lies inside the box that holds it: the body, or the caption.
+    const strays = await single.locator('.post-text').evaluate((body) => {
+      const holder = body.querySelector('figcaption.blocks-gallery-caption') ?? body;
+      const box = holder.getBoundingClientRect();
+      const out: string[] = [];
+      for (const el of holder.querySelectorAll('*')) {
+        const style = getComputedStyle(el);
+        if (style.position === 'fixed' || style.position === 'sticky') out.push(`${el.tagName} is ${style.position}`);
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 && r.height === 0) continue;
+        if (r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1) {
+          out.push(`${el.tagName}.${el.className} at ${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}`);
+        }
+      }
+      return out;
+    });
+    const missed = await untappable(single, `${SCREEN_CONTROLS}, .post-text p > a`);
+    if (strays.length || missed.length) failures.push(`${name}: ${[...strays, ...missed].join('; ')}`);
+    await page.locator('ion-nav').evaluate((nav: HTMLIonNavElement) => nav.pop());
+    await expect(page.locator('page-single')).toHaveCount(0);
+  }
+  expect(failures).toEqual([]);
+});
+
+// Were a rule of the story styles to place a block badly, the body still keeps it inside its own box.
+const ROGUE_RULES = [
+  ['a veil fixed over the screen', 'position: fixed; inset: 0; z-index: 2147483647;'],
+  ['a veil taller than the page', 'position: absolute; top: -5000px; left: -500px; width: 5000px; height: 20000px; z-index: 2147483647;'],
+  ['a band wider than the screen', 'margin: -400px -100vw; height: 2000px; position: relative; z-index: 2147483647;'],
+  ['a block moved over the header', 'position: relative; z-index: 2147483647; transform: translateY(-100vh) scale(4); height: 200vh;'],
+];
+
+test('a block placed over the screen by a bad rule is drawn only inside the body', async ({ page }) => {
+  await serveStories(page, () => '<div class="wp-block-group">Bloque</div>');
+  await page.goto('/?ionic:animated=false');
+  await expect(page.locator('page-home story-card').first()).toBeVisible();
+  const failures: string[] = [];
+  for (const [n, [name, rule]] of ROGUE_RULES.entries()) {
+    const style = await page.addStyleTag({ content: `page-single .post-text .wp-block-group { ${rule} background: rgba(200, 0, 0, 0.5); }` });
+    const single = await openStory(page, `${MOBILE}/caja/${n}/`);
+    await expect(single.locator('.post-text')).toContainText('Después');
+    const missed = await untappable(single, SCREEN_CONTROLS);
+    // Across the whole screen, the block is found only inside the body's box.
+    await single.locator('.screen-scroll').evaluate((el) => el.scrollTo(0, 0));
+    const outside = await single.locator('.post-text').evaluate((body) => {
+      const block = body.querySelector('.wp-block-group')!;
+      const box = body.getBoundingClientRect();
+      const out: string[] = [];
+      for (let y = 1; y < innerHeight; y += 24) {
+        for (let x = 1; x < innerWidth; x += 24) {
+          const inBody = x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+          if (!inBody && block.contains(document.elementFromPoint(x, y))) out.push(`${x},${y}`);
+        }
+      }
+      return out.length ? [`drawn at ${out.length} points outside the body, first ${out[0]}`] : [];
+    });
+    if (missed.length || outside.length) failures.push(`${name}: ${[...outside, ...missed].join('; ')}`);
+    await page.locator('ion-nav').evaluate((nav: HTMLIonNavElement) => nav.pop());
+    await expect(page.locator('page-single')).toHaveCount(0);
+    await style.evaluate((el) => el.remove());
+  }
+  expect(failures).toEqual([]);
+});
