@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, clearFaults, recordOpenedWindows, openStory } from './fixtures';
@@ -167,4 +167,42 @@ test('a block placed over the screen by a bad rule is drawn only inside the body
     await style.evaluate((el) => el.remove());
   }
   expect(failures).toEqual([]);
+});
+
+const TEST_DATA = process.env.WP_TEST_DATA ?? path.resolve('..', 'shared', 'wordpress');
+const BLOCKS_DIR = path.join(TEST_DATA, 'blocks');
+
+// The body clips what it holds: the block editor's own blocks must lie inside it, so that the clip costs them nothing.
+test('the block editor\'s blocks all lie inside the body', async ({ page }) => {
+  test.skip(!existsSync(BLOCKS_DIR), 'the block editor fixtures are not beside the repository');
+  const blocks = readdirSync(BLOCKS_DIR).filter((f) => f.endsWith('.html')).sort();
+  // Their pictures come from the sample site, so that each has a real size (the page's policy would refuse other hosts').
+  const markup = blocks.map((f) => readFileSync(path.join(BLOCKS_DIR, f), 'utf8')).join('\n')
+    .replace(/\bsrc="https?:\/\/[^"]+\.(?:jpe?g|png|gif|webp)"/g, `src="${PICTURE}"`);
+  await serveStories(page, () => markup);
+  await page.goto('/?ionic:animated=false');
+  await expect(page.locator('page-home story-card').first()).toBeVisible();
+  const single = await openStory(page, `${MOBILE}/caja/0/`);
+  await expect(single.locator('.post-text')).toContainText('Después');
+  const outside = await single.locator('.post-text').evaluate((body) => {
+    const box = body.getBoundingClientRect();
+    // What a box of its own scrolls or clips is that box's business.
+    const clipped = (el: Element) => {
+      for (let at = el.parentElement; at && at !== body; at = at.parentElement) {
+        if (getComputedStyle(at).overflowX !== 'visible') return true;
+      }
+      return false;
+    };
+    const out: string[] = [];
+    for (const el of body.querySelectorAll('*')) {
+      const r = el.getBoundingClientRect();
+      if ((r.width === 0 && r.height === 0) || clipped(el)) continue;
+      if (r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1) {
+        out.push(`${el.tagName}.${el.className} ${Math.round(r.left)}..${Math.round(r.right)}`);
+      }
+    }
+    return out;
+  });
+  expect(blocks.length).toBeGreaterThan(20);
+  expect(outside).toEqual([]);
 });
