@@ -164,7 +164,7 @@ test('a block placed over the screen by a bad rule is drawn only inside the body
     if (missed.length || outside.length) failures.push(`${name}: ${[...outside, ...missed].join('; ')}`);
     await page.locator('ion-nav').evaluate((nav: HTMLIonNavElement) => nav.pop());
     await expect(page.locator('page-single')).toHaveCount(0);
-    await style.evaluate((el) => el.remove());
+    await style.evaluate((el) => (el as HTMLStyleElement).remove());
   }
   expect(failures).toEqual([]);
 });
