@@ -86,6 +86,7 @@ describe('notification opening', () => {
     s.openLink(`${MOBILE_ORIGIN}.evil.example/x/`);
     s.openLink(`http://m.${new URL(MOBILE_ORIGIN).hostname.slice(2)}.evil.example/2026/12/21/nota-4/`);
     s.openLink(`${MOBILE_ORIGIN}@evil.example/2026/12/21/nota-5/`);
+    s.openLink(`http://x${new URL(MOBILE_ORIGIN).host}/2026/12/21/nota-6/`);
     // the bare site is no story
     s.openLink(`${MOBILE_ORIGIN}/`);
     s.openLink(SITE_ORIGIN);

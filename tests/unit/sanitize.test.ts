@@ -172,7 +172,7 @@ describe('story bodies: blocks as WordPress renders them', () => {
     ['a classic post\'s URL on its own line', '<p>https://www.youtube.com/watch?v=nwe-H6l4beM</p>', 'https://www.youtube.com/watch?v=nwe-H6l4beM', 'https://www.youtube.com/watch?v=nwe-H6l4beM'],
   ])('makes the bare URL of an embed WordPress could not render (%s) a link', (_name, html, text, href) => {
     const link = render(html).querySelector('a')!;
-    expect([link.textContent, link.getAttribute('href')]).toEqual([text, href]);
+    expect([link.textContent, link.getAttribute('href'), link.getAttribute('rel')]).toEqual([text, href, 'noopener noreferrer']);
   });
 
   it('leaves a URL written as a paragraph\'s text alone when it is not the whole paragraph, and never links javascript:', () => {

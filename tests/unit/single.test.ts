@@ -306,6 +306,14 @@ describe('links inside a story', () => {
     [MOBILE_ORIGIN, { kind: 'outside', url: `${MOBILE_ORIGIN}/` }],
     // lookalike hosts and a site host as user name lead elsewhere
     [LOOKALIKE, { kind: 'outside', url: LOOKALIKE }],
+    ...[
+      // the site's hosts with something before them, after them, or on another port
+      `http://x${SITE_URL.host}/2026/12/nota/`,
+      `http://xm.${SITE_URL.host}/2026/12/nota/`,
+      `http://evil.m.${SITE_URL.host}/2026/12/nota/`,
+      `http://${SITE_URL.hostname}.evil.example${SITE_URL.port ? `:${SITE_URL.port}` : ''}/2026/12/nota/`,
+      `http://${SITE_URL.hostname}:${SITE_URL.port === '1' ? '2' : '1'}/2026/12/nota/`,
+    ].map((href) => [href, { kind: 'outside', url: href }] as const),
     [`${MOBILE_ORIGIN}@evil.example/2026/12/nota/`, { kind: 'outside', url: `${MOBILE_ORIGIN}@evil.example/2026/12/nota/` }],
     [`${SITE_ORIGIN}/wp-content/uploads/informe.pdf`, { kind: 'outside', url: `${SITE_ORIGIN}/wp-content/uploads/informe.pdf` }],
     ['https://www.example.org/a', { kind: 'outside', url: 'https://www.example.org/a' }],
