@@ -2,6 +2,7 @@ import http from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
+import { cacheControl, DEFAULT_MAX_AGES } from '../../server/http-cache';
 import { fixtures } from '../../server/data';
 import { startStandIn, type StandIn } from '../../deploy/load/wordpress-stand-in';
 
@@ -122,6 +123,17 @@ describe('answers that are not stories', () => {
       expect(res.headers.get('cache-control')).toBe('public, max-age=5, s-maxage=5');
     } finally {
       await site.close();
+    }
+  });
+
+  // The fault switches send no-store to everything: what the site's own failures get is read here.
+  it.each([
+    [500, 'no-store'], [501, 'no-store'], [505, 'no-store'], [400, 'no-store'], [403, 'no-store'], [429, 'no-store'], [301, 'no-store'],
+    [502, 'public, max-age=5, s-maxage=5'], [503, 'public, max-age=5, s-maxage=5'], [504, 'public, max-age=5, s-maxage=5'],
+    [404, 'public, max-age=10, s-maxage=10'], [410, 'public, max-age=10, s-maxage=10'],
+  ])('an answer of status %i says %s, whatever its kind', (status, expected) => {
+    for (const kind of ['home', 'category', 'tag', 'single', 'search'] as const) {
+      expect(cacheControl(kind, status, DEFAULT_MAX_AGES)).toBe(expected);
     }
   });
 
