@@ -45,7 +45,7 @@ describe('text size popover', () => {
     const range = popover.querySelector('ion-range')!;
     expect([range.getAttribute('min'), range.getAttribute('max'), range.getAttribute('step')]).toEqual(['17', '30', '1']);
     expect(range.hasAttribute('snaps')).toBe(true);
-    expect([...range.querySelectorAll('.size-a')].map((a) => [a.getAttribute('slot'), a.textContent])).toEqual([
+    expect([...range.querySelectorAll('.text-size-a')].map((a) => [a.getAttribute('slot'), a.textContent])).toEqual([
       ['start', 'A'],
       ['end', 'A'],
     ]);

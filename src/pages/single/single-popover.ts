@@ -109,7 +109,7 @@ export class SinglePopover extends LitElement {
 
   override render() {
     return html`
-      <ion-list class="size-list" lines="none">
+      <ion-list class="text-size-list" lines="none">
         <ion-list-header><ion-label>Tamaño del texto</ion-label></ion-list-header>
         <ion-item>
           <ion-range
@@ -124,8 +124,8 @@ export class SinglePopover extends LitElement {
             @ionInput=${(ev: RangeEvent) => this.onRange(ev, this.dragging)}
             @ionChange=${(ev: RangeEvent) => this.onRange(ev, true)}
           >
-            <span slot="start" class="size-a small" aria-hidden="true">A</span>
-            <span slot="end" class="size-a large" aria-hidden="true">A</span>
+            <span slot="start" class="text-size-a small" aria-hidden="true">A</span>
+            <span slot="end" class="text-size-a large" aria-hidden="true">A</span>
           </ion-range>
         </ion-item>
       </ion-list>
