@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 // @vitest-environment-options { "url": "http://localhost:8100/" }
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_FRAME_HOSTS, frameOrigins } from '../../src/settings';
 import { FRAME_SANDBOX, OWN_ORIGIN_FRAME_SANDBOX, plainText, sanitizeBody, sanitizeStandfirst, sanitizeTitle, webUrl } from '../../src/components/sanitize';
@@ -49,6 +51,51 @@ describe('hostile story HTML', () => {
     const title = parse(sanitizeTitle(html));
     assertInert(title);
     expect(title.querySelector('[href], [src]')).toBeNull();
+  });
+});
+
+/**
+ * The class names of the app's own markup: those its styles name outside the story's text, and those
+ * its templates write. The link the sanitizer makes of a bare embed URL is left out: it is the site's
+ * markup, styled inside the body only.
+ */
+function appClasses(): string[] {
+  const names = new Set<string>();
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+  for (const file of files(path.resolve('src'))) {
+    const text = readFileSync(file, 'utf8');
+    if (file.endsWith('.css')) {
+      for (const [, selectors] of text.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/([^{}]+)\{[^{}]*\}/g)) {
+        for (const selector of selectors.split(',')) {
+          if (/\.post-(?:text|excerpt)\b/.test(selector)) continue;
+          for (const [, name] of selector.matchAll(/\.([a-zA-Z][\w-]*)/g)) names.add(name);
+        }
+      }
+    } else if (file.endsWith('.ts')) {
+      for (const [, list] of text.matchAll(/\bclass(?:Name)?\s*=\s*["'`]([^"'`]*)["'`]/g)) {
+        for (const name of list.split(/\s+/)) if (/^[a-zA-Z][\w-]*$/.test(name)) names.add(name);
+      }
+    }
+  }
+  names.delete('wp-embed-link');
+  return [...names].sort();
+}
+
+describe('story classes', () => {
+  const classes = appClasses();
+
+  it("never lets a story take a class of the app's own, whatever the name holds", () => {
+    // among them names with a site prefix inside them (the text-size popover's, the UI kit's colour)
+    expect(classes).toEqual(expect.arrayContaining(['text-size-list', 'text-size-a', 'ion-color-twitter-logo', 'app-bar', 'social-bar']));
+    const html = classes.map((name) => `<p class="${name}">${name}</p>`).join('');
+    const kept = [...parse(sanitizeBody(html, { base: BASE })).querySelectorAll('[class]'), ...parse(sanitizeStandfirst(html, { base: BASE })).querySelectorAll('[class]')];
+    expect(kept.map((el) => `${el.textContent} kept as ${el.className}`)).toEqual([]);
+  });
+
+  it("keeps the site's block and layout classes beside them", () => {
+    const root = parse(sanitizeBody(`<div class="app-bar wp-block-cover alignwide size-large attachment-full has-text-align-center is-style-rounded twitter-tweet">x</div>`, { base: BASE }));
+    expect(root.querySelector('div')?.className).toBe('wp-block-cover alignwide size-large attachment-full has-text-align-center is-style-rounded twitter-tweet');
   });
 });
 
