@@ -1,10 +1,12 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { realpath } from 'node:fs/promises';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { decode } from 'jpeg-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
+import { StaticFiles } from '../../server/static';
 import { STORIES, SHORT_CONTENT_LENGTH, fixtures, shortContentPermalink } from '../../server/data';
 
 interface Item { id?: number; permalink?: string; categories: { slug: string }[] }
@@ -289,6 +291,33 @@ describe('site files', () => {
       const res = await rawGet(p);
       expect(res.status).toBe(404);
       expect(res.body).not.toContain('secret');
+    }
+  });
+
+  it('serves no file through a link that leads out of its folder, and files through links that stay inside', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'site-files-'));
+    try {
+      const root = path.join(dir, 'dist');
+      mkdirSync(path.join(root, 'assets'), { recursive: true });
+      writeFileSync(path.join(root, 'assets', 'app.js'), 'export {};\n');
+      writeFileSync(path.join(dir, 'secret.txt'), 'secret');
+      // a folder beside the root whose name begins with the root's
+      mkdirSync(path.join(dir, 'dist-private'));
+      writeFileSync(path.join(dir, 'dist-private', 'key.txt'), 'secret');
+      mkdirSync(path.join(dir, 'outside'));
+      writeFileSync(path.join(dir, 'outside', 'index.html'), 'secret');
+      symlinkSync(path.join(dir, 'secret.txt'), path.join(root, 'secret.txt'));
+      symlinkSync('../../secret.txt', path.join(root, 'assets', 'relative.txt'));
+      symlinkSync(path.join(dir, 'dist-private', 'key.txt'), path.join(root, 'key.txt'));
+      symlinkSync(path.join(dir, 'outside'), path.join(root, 'folder'));
+      symlinkSync(path.join(root, 'assets', 'app.js'), path.join(root, 'same.js'));
+      const files = new StaticFiles(root);
+      for (const p of ['/secret.txt', '/assets/relative.txt', '/key.txt', '/folder/', '/folder/index.html']) {
+        expect(await files.resolve(p), p).toBeUndefined();
+      }
+      expect(await files.resolve('/same.js')).toBe(path.join(await realpath(root), 'assets', 'app.js'));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 
