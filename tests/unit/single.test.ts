@@ -5,7 +5,7 @@ import { RequestError } from '../../src/platform/bridge';
 import { fakeContext, type FakeIndicator } from '../support/fake-context';
 import { Single } from '../../src/pages/single/single';
 import { groupRelated } from '../../src/pages/single/related';
-import { linkTarget } from '../../src/pages/single/links';
+import { linkTarget, type LinkTarget } from '../../src/pages/single/links';
 import { MOBILE_ORIGIN, SITE_ORIGIN } from '../../src/settings';
 
 const OPENED_AS = `${MOBILE_ORIGIN}/2026/12/23/lluvias-en-oaxaca/`;
@@ -299,7 +299,7 @@ describe('links inside a story', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string | null, LinkTarget]>([
     [`${SITE_ORIGIN}/2026/12/nota/`, { kind: 'story', permalink: `${SITE_ORIGIN}/2026/12/nota/` }],
     [`https://m.${new URL(SITE_ORIGIN).host}/nota/?p=3#c`, { kind: 'story', permalink: `${MOBILE_ORIGIN}/nota/?p=3` }],
     [`${SITE_ORIGIN}/`, { kind: 'outside', url: `${SITE_ORIGIN}/` }],
@@ -313,7 +313,7 @@ describe('links inside a story', () => {
       `http://evil.m.${SITE_URL.host}/2026/12/nota/`,
       `http://${SITE_URL.hostname}.evil.example${SITE_URL.port ? `:${SITE_URL.port}` : ''}/2026/12/nota/`,
       `http://${SITE_URL.hostname}:${SITE_URL.port === '1' ? '2' : '1'}/2026/12/nota/`,
-    ].map((href) => [href, { kind: 'outside', url: href }] as const),
+    ].map((href): [string, LinkTarget] => [href, { kind: 'outside', url: href }]),
     [`${MOBILE_ORIGIN}@evil.example/2026/12/nota/`, { kind: 'outside', url: `${MOBILE_ORIGIN}@evil.example/2026/12/nota/` }],
     [`${SITE_ORIGIN}/wp-content/uploads/informe.pdf`, { kind: 'outside', url: `${SITE_ORIGIN}/wp-content/uploads/informe.pdf` }],
     ['https://www.example.org/a', { kind: 'outside', url: 'https://www.example.org/a' }],
