@@ -23,6 +23,7 @@ import twitterIcon from '../img/twitter.svg';
 import googlePlusIcon from '../img/google-plus.svg';
 import youtubeIcon from '../img/youtube.svg';
 import './side-menu.css';
+import { labelSearchbar } from '../pages/shared/searchbar-labels';
 
 defineListPageElements();
 defineSearchbar();
@@ -84,6 +85,10 @@ export class SideMenu extends LitElement {
     const bar = ev.currentTarget as HTMLIonSearchbarElement;
     this.close();
     void this.ctx?.openSearch(bar.value ?? '');
+  }
+
+  protected override firstUpdated(): void {
+    labelSearchbar(this.querySelector('ion-searchbar'), 'Buscar');
   }
 
   override render() {

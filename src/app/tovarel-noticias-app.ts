@@ -66,6 +66,8 @@ export class TovarelNoticiasApp extends HTMLElement {
     const menu = document.createElement('ion-menu');
     menu.setAttribute('content-id', 'main-content');
     menu.setAttribute('type', 'push');
+    // The kit names the menu "menu" otherwise.
+    menu.setAttribute('aria-label', 'Menú de secciones');
     menu.addEventListener('ionWillOpen', () => this.menuWillOpen(menu), { once: true });
     const nav = document.createElement('ion-nav');
     nav.id = 'main-content';

@@ -1,6 +1,7 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { FRAME_ORIGINS, MOBILE_ORIGIN, SITE_ORIGIN } from '../settings';
 import { hasMarkup } from './markup';
+import { embedLabel, unshownEmbedUrl } from './embed-links';
 
 const INLINE_TAGS = ['b', 'strong', 'i', 'em', 'u', 'span', 'br', 'sup', 'sub', 'small', 'mark', 'q', 'abbr'];
 
@@ -56,7 +57,7 @@ const BODY_TAGS = [
 const BODY_ATTRS = [
   'href', 'src', 'alt', 'title', 'width', 'height', 'class', 'lang', 'dir',
   'colspan', 'rowspan', 'scope', 'start', 'reversed', 'datetime', 'allowfullscreen',
-  'poster', 'type', 'kind', 'srclang', 'label', 'open',
+  'poster', 'type', 'kind', 'srclang', 'label', 'open', 'cite',
 ];
 const STANDFIRST_TAGS = [...INLINE_TAGS, 'p', 'a'];
 
@@ -77,13 +78,13 @@ export function isListedFrame(url: URL): boolean {
   return SITE_FRAME_HOSTS.includes(url.host) || FRAME_ORIGINS.includes(url.origin);
 }
 
-/** What an unlisted frame becomes: a link to it, named by its host, that opens outside the app. */
-function frameLink(doc: Document, url: URL): HTMLAnchorElement {
-  const link = doc.createElement('a');
+/** What an unlisted frame becomes: a link to it, named by its provider or host, that opens outside the app. */
+function frameLink(frame: Element, url: URL): HTMLAnchorElement {
+  const link = frame.ownerDocument.createElement('a');
   link.setAttribute('href', url.href);
   link.setAttribute('rel', 'noopener noreferrer');
   link.className = 'wp-embed-link';
-  link.textContent = `Ver en ${url.hostname.replace(/^www\./, '')}`;
+  link.textContent = embedLabel(frame.closest('figure.wp-block-embed'), url.href);
   return link;
 }
 
@@ -158,6 +159,13 @@ function fixElement(node: Element): void {
       if (node.nodeName === 'VIDEO') node.setAttribute('playsinline', '');
       break;
     }
+    case 'BLOCKQUOTE':
+    case 'Q': {
+      const cite = webUrl(node.getAttribute('cite'), current.base);
+      if (cite) node.setAttribute('cite', cite);
+      else node.removeAttribute('cite');
+      break;
+    }
     case 'SOURCE':
     case 'TRACK': {
       const src = webUrl(node.getAttribute('src'), current.base);
@@ -172,7 +180,7 @@ function fixElement(node: Element): void {
         return;
       }
       if (!isListedFrame(new URL(src))) {
-        node.replaceWith(frameLink(node.ownerDocument, new URL(src)));
+        node.replaceWith(frameLink(node, new URL(src)));
         return;
       }
       const ratio = frameRatio(node);
@@ -217,19 +225,6 @@ function withOptions<T>(options: BodyOptions, work: () => T): T {
   }
 }
 
-// Names of the services WordPress has embed blocks for, by the block's provider class.
-const PROVIDERS: Record<string, string> = {
-  instagram: 'Instagram', facebook: 'Facebook', twitter: 'X', tiktok: 'TikTok', youtube: 'YouTube', vimeo: 'Vimeo',
-  spotify: 'Spotify', soundcloud: 'SoundCloud', flickr: 'Flickr', reddit: 'Reddit', tumblr: 'Tumblr', pinterest: 'Pinterest',
-  threads: 'Threads', dailymotion: 'Dailymotion', mixcloud: 'Mixcloud', 'wordpress-tv': 'WordPress.tv',
-};
-
-function embedLabel(figure: Element | null, url: string): string {
-  const provider = /\bwp-block-embed-([\w-]+)/.exec(figure?.getAttribute('class') ?? '')?.[1];
-  if (provider && PROVIDERS[provider]) return `Ver publicación en ${PROVIDERS[provider]}`;
-  return `Ver en ${new URL(url).hostname.replace(/^www\./, '')}`;
-}
-
 function bareUrl(el: Element): string | null {
   if (el.childElementCount > 0) return null;
   const text = (el.textContent ?? '').trim();
@@ -270,14 +265,23 @@ function finishBody(root: DocumentFragment): void {
   }
   for (const wrapper of root.querySelectorAll('.wp-block-embed__wrapper, p')) {
     const url = bareUrl(wrapper);
-    if (!url) continue;
-    const link = doc.createElement('a');
-    link.href = url;
-    link.rel = 'noopener noreferrer';
-    link.className = 'wp-embed-link';
-    link.textContent = wrapper.nodeName === 'P' ? url : embedLabel(wrapper.closest('figure'), url);
-    wrapper.replaceChildren(link);
+    if (url) wrapper.replaceChildren(embedLink(doc, wrapper.closest('figure'), url));
   }
+  // A player the provider's own script would draw (TikTok's) is a link to the video instead.
+  for (const figure of root.querySelectorAll('figure.wp-block-embed')) {
+    const url = unshownEmbedUrl(figure);
+    const wrapper = figure.querySelector('.wp-block-embed__wrapper') ?? figure.querySelector('blockquote');
+    if (url && wrapper) wrapper.replaceChildren(embedLink(doc, figure, url));
+  }
+}
+
+function embedLink(doc: Document, figure: Element | null, url: string): HTMLAnchorElement {
+  const link = doc.createElement('a');
+  link.href = url;
+  link.rel = 'noopener noreferrer';
+  link.className = 'wp-embed-link';
+  link.textContent = embedLabel(figure, url);
+  return link;
 }
 
 function baseOf(permalink: string | undefined): string {

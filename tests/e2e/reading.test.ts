@@ -78,3 +78,53 @@ for (const phone of [16, 32]) {
     expect(largest.headline).toBeGreaterThan(start.headline);
   });
 }
+
+/** Every name given to an element for screen readers, in the page and in the UI kit's shadow roots. */
+function accessibleNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const names: string[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        const label = el.getAttribute('aria-label');
+        if (label) names.push(label);
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    return names;
+  });
+}
+
+test('every control a screen reader names is named in Spanish, the UI kit\'s own too', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('page-home story-card').first()).toBeVisible();
+  await page.locator('ion-nav > :last-child').getByRole('button', { name: 'Menú', exact: true }).click();
+  // The menu ignores a close while it is still sliding in.
+  await expect.poll(() => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => typeof m.isOpen === 'function' && m.isOpen())).toBe(true);
+  const field = page.locator('ion-menu ion-searchbar input');
+  await expect(field).toHaveAttribute('aria-label', 'Buscar');
+  await field.fill('lluvias');
+  await expect(page.locator('ion-menu .searchbar-clear-button')).toHaveAttribute('aria-label', 'Borrar búsqueda');
+  await field.press('Enter');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(page.locator('page-search .search-hit').first()).toBeVisible();
+  await expect(page.locator('page-search ion-searchbar input')).toHaveAttribute('aria-label', 'Buscar notas');
+  const single = await openStory(page, `${MOBILE}${fixtures.related2}`);
+  await openSlider(page, single);
+  const english = /^(search text|reset|menu|close|back|cancel|clear|open|dialog|loading|next|previous|slide)\b/i;
+  expect((await accessibleNames(page)).filter((name) => english.test(name))).toEqual([]);
+});
+
+test('the story shows its date under the title, and an outline button as an outline', async ({ page }) => {
+  await page.goto('/');
+  const single = await openStory(page, `${MOBILE}${fixtures.related2}`);
+  await expect(single.locator('.post-title + .story-date')).toHaveText(/^\d{1,2} de [a-z]+ de \d{4}$/);
+  const [filled, outline] = await single.evaluate((root) => {
+    root.querySelector('.post-text')!.insertAdjacentHTML('beforeend',
+      '<div class="wp-block-buttons"><div class="wp-block-button"><a class="wp-block-button__link" href="#">Boletos</a></div>'
+      + '<div class="wp-block-button is-style-outline"><a class="wp-block-button__link" href="#">Mapa</a></div></div>');
+    return [...root.querySelectorAll('.post-text .wp-block-button__link')].map((a) => getComputedStyle(a).backgroundColor);
+  });
+  expect(filled).not.toBe('rgba(0, 0, 0, 0)');
+  expect(outline).toBe('rgba(0, 0, 0, 0)');
+});

@@ -97,12 +97,12 @@ test('the header logo stays legible on a 320 px screen at a large text size', as
   expect(logo.x + logo.width).toBeLessThanOrEqual(320);
 });
 
-test('a search without hits says so, and offers no next page', async ({ page }) => {
+test('a search without hits says so, and shows no pager', async ({ page }) => {
   await page.locator('ion-nav > :last-child').getByRole('button', { name: 'Menú', exact: true }).click();
   const field = page.locator('ion-menu ion-searchbar input');
   await field.fill('xqzwv');
   await field.press('Enter');
   const screen = page.locator('page-search');
   await expect(screen.locator('.search-empty')).toHaveText('No encontramos notas para «xqzwv».');
-  await expect(screen.locator('.search-pager ion-button').last()).toHaveAttribute('disabled', '');
+  await expect(screen.locator('.search-pager')).toHaveCount(0);
 });

@@ -216,7 +216,10 @@ describe('story bodies: blocks as WordPress renders them', () => {
     ['instagram', '<figure class="wp-block-embed is-type-rich is-provider-instagram wp-block-embed-instagram"><div class="wp-block-embed__wrapper">\nhttps://www.instagram.com/p/CxYz123/\n</div></figure>', 'Ver publicación en Instagram', 'https://www.instagram.com/p/CxYz123/'],
     ['facebook', '<figure class="wp-block-embed is-type-rich is-provider-facebook wp-block-embed-facebook"><div class="wp-block-embed__wrapper">\nhttps://www.facebook.com/tovarel/posts/1\n</div></figure>', 'Ver publicación en Facebook', 'https://www.facebook.com/tovarel/posts/1'],
     ['an unknown provider', '<figure class="wp-block-embed"><div class="wp-block-embed__wrapper">\n        https://example.com/\n    </div><figcaption class="wp-element-caption">Embedded content from an example URL</figcaption></figure>', 'Ver en example.com', 'https://example.com/'],
-    ['a classic post\'s URL on its own line', '<p>https://www.youtube.com/watch?v=nwe-H6l4beM</p>', 'https://www.youtube.com/watch?v=nwe-H6l4beM', 'https://www.youtube.com/watch?v=nwe-H6l4beM'],
+    ['a classic post\'s URL on its own line', '<p>https://www.youtube.com/watch?v=nwe-H6l4beM</p>', 'Ver publicación en YouTube', 'https://www.youtube.com/watch?v=nwe-H6l4beM'],
+    ['a classic post\'s URL of an unknown video host', '<p>https://videos.example.net/v/12</p>', 'Ver en videos.example.net', 'https://videos.example.net/v/12'],
+    ['TikTok, whose player its own script draws', '<figure class="wp-block-embed is-type-video is-provider-tiktok wp-block-embed-tiktok"><div class="wp-block-embed__wrapper"><blockquote class="tiktok-embed" cite="https://www.tiktok.com/@tovarel/video/7300000000000000000" data-video-id="7300000000000000000"><section><a target="_blank" title="@tovarel" href="https://www.tiktok.com/@tovarel?refer=embed">@tovarel</a> <p>La marcha</p></section></blockquote><script async src="https://www.tiktok.com/embed.js"></script></div></figure>', 'Ver publicación en TikTok', 'https://www.tiktok.com/@tovarel/video/7300000000000000000'],
+    ['a video frame of an unlisted host in an embed block', '<figure class="wp-block-embed is-type-video wp-block-embed-vimeo"><div class="wp-block-embed__wrapper"><iframe src="https://vimeo.example.org/video/1"></iframe></div></figure>', 'Ver publicación en Vimeo', 'https://vimeo.example.org/video/1'],
   ])('makes the bare URL of an embed WordPress could not render (%s) a link', (_name, html, text, href) => {
     const link = render(html).querySelector('a')!;
     expect([link.textContent, link.getAttribute('href'), link.getAttribute('rel')]).toEqual([text, href, 'noopener noreferrer']);
@@ -224,6 +227,8 @@ describe('story bodies: blocks as WordPress renders them', () => {
 
   it('leaves a URL written as a paragraph\'s text alone when it is not the whole paragraph, and never links javascript:', () => {
     expect(render('<p>Fuente: https://example.org/</p>').querySelector('a')).toBeNull();
+    const quoted = render('<figure class="wp-block-embed wp-block-embed-tiktok"><blockquote cite="javascript:alert(1)"><p>x</p></blockquote></figure>');
+    expect([quoted.querySelector('a'), quoted.querySelector('blockquote')?.hasAttribute('cite')]).toEqual([null, false]);
     expect(render('<div class="wp-block-embed__wrapper">javascript:alert(1)</div>').querySelector('a')).toBeNull();
   });
 

@@ -134,7 +134,9 @@ describe('search screen', () => {
     const { page, requests } = await mount();
     expect(page.querySelector('.search-empty')).toBeNull();
     await answer(page, requests[0].reply, { posts: [], pages: 0 });
-    expect(pager(page)).toMatchObject({ label: 'Página 1 de 0', nextDisabled: true });
+    // Nothing to page through: no pager, and no "Página 1 de 0" read out.
+    expect(page.querySelector('.search-pager')).toBeNull();
+    expect(page.textContent).not.toContain('Página 1 de 0');
     expect(page.querySelector('.search-empty')?.textContent).toBe(`No encontramos notas para «lluvias».`);
   });
 

@@ -93,6 +93,9 @@ describe('loading a story', () => {
     expect(page.contentLoaded).toBe(true);
     expect(page.querySelector('.category-label')?.textContent).toBe('México');
     expect(page.querySelector('.post-title')?.innerHTML).toContain('<b>hoy</b>');
+    // The date as received, right under the title, in the app's date style.
+    const date = page.querySelector('.post-title + .story-date');
+    expect(date?.textContent).toBe('23 de diciembre de 2026');
     expect(page.querySelector('.post-excerpt')?.textContent).toContain('Lo que se sabe');
     expect(page.querySelector('.post-text')?.textContent).toContain('Cuerpo de la nota');
     const pictures = [...page.querySelectorAll<HTMLImageElement>('.gallery-img')];

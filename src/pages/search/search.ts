@@ -10,6 +10,7 @@ import { sanitizeTitle } from '../../components/sanitize';
 import '../../components/social-bar';
 import { defineListPageElements } from '../shared/elements';
 import './search.css';
+import { labelSearchbar } from '../shared/searchbar-labels';
 
 defineListPageElements();
 defineSearchbar();
@@ -129,6 +130,10 @@ export class Search extends LitElement {
     `;
   }
 
+  protected override firstUpdated(): void {
+    labelSearchbar(this.querySelector('ion-searchbar'), 'Buscar notas');
+  }
+
   override render() {
     return html`
       <ion-header>
@@ -152,6 +157,18 @@ export class Search extends LitElement {
         ${this.answeredQuery !== null && this.posts.length === 0
           ? html`<p class="search-empty" role="status">No encontramos notas para «${this.answeredQuery}».</p>`
           : nothing}
+        ${this.noHits() ? nothing : this.pager()}
+      </ion-content>
+    `;
+  }
+
+  /** A search that found nothing has no pages to step through. */
+  private noHits(): boolean {
+    return this.answeredQuery !== null && this.posts.length === 0 && this.page === 1;
+  }
+
+  private pager() {
+    return html`
         <div class="search-pager">
           <ion-button expand="full" color="tovarel-red" aria-label="Página anterior" ?disabled=${this.page === 1} @click=${() => this.prev()}>
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
@@ -168,7 +185,6 @@ export class Search extends LitElement {
           </ion-button>
         </div>
         <div class="visually-hidden" role="status">Página ${this.page} de ${this.pages}</div>
-      </ion-content>
     `;
   }
 }

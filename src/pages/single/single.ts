@@ -231,6 +231,7 @@ export class Single extends LitElement {
           <div class="single-head">
             ${post.categories.length === 1 ? html`<div class="category-label">${post.categories[0].name}</div>` : nothing}
             ${this.contentLoaded ? html`<h1 class="post-title">${unsafeHTML(this.titleHtml)}</h1>` : nothing}
+            ${this.contentLoaded && post.date ? html`<div class="story-date post-date">${post.date}</div>` : nothing}
             <div class="post-excerpt" @click=${this.onStoryClick}>${unsafeHTML(this.excerptHtml)}</div>
           </div>
           ${galleryTemplate(post.gallery, this.altText, (step) => this.stepGallery(step))}
