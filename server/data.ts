@@ -302,8 +302,10 @@ function richBlockHtml(kind: RichBlock, ctx: Context): string {
       return `<div class="wp-block-cover"><span aria-hidden="true" class="wp-block-cover__background has-background-dim"></span>`
         + `<img class="wp-block-cover__image-background" alt="" src="${img(9)}" data-object-fit="cover"/>`
         + `<div class="wp-block-cover__inner-container"><p class="has-text-align-center has-large-font-size">Lo que se vivió en ${place}</p></div></div>\n`
-        + `<figure class="wp-block-video"><video controls poster="http://${HOST_TOKEN}/img/lead-{ID}.jpg" src="http://${HOST_TOKEN}/video/{ID}.mp4"></video>`
-        + `<figcaption class="wp-element-caption">El video completo de la jornada en ${place}</figcaption></figure>`;
+        + `<figure class="wp-block-video"><video controls poster="http://${HOST_TOKEN}/img/lead-{ID}.jpg" src="http://${HOST_TOKEN}/video/{ID}.webm"></video>`
+        + `<figcaption class="wp-element-caption">El video completo de la jornada en ${place}</figcaption></figure>\n`
+        + `<figure class="wp-block-audio"><audio controls src="http://${HOST_TOKEN}/audio/{ID}.wav"></audio>`
+        + `<figcaption class="wp-element-caption">El audio de la jornada</figcaption></figure>`;
     case 'embed':
       return '<figure class="wp-block-embed is-type-rich is-provider-instagram wp-block-embed-instagram"><div class="wp-block-embed__wrapper">\n'
         + 'https://www.instagram.com/p/C0TovarelNotas/\n</div></figure>';

@@ -153,9 +153,10 @@ function fixElement(node: Element): void {
       const poster = webUrl(node.getAttribute('poster'), current.base);
       if (poster && node.nodeName === 'VIDEO') node.setAttribute('poster', poster);
       else node.removeAttribute('poster');
-      // The platform's own controls; nothing plays or downloads before the reader asks (readers pay for data).
+      // The platform's own controls; nothing plays before the reader asks. Only the file's first
+      // bytes come ahead, for its length and first frame (readers pay for data).
       node.setAttribute('controls', '');
-      node.setAttribute('preload', 'none');
+      node.setAttribute('preload', 'metadata');
       if (node.nodeName === 'VIDEO') node.setAttribute('playsinline', '');
       break;
     }

@@ -2,6 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, clearFaults, openStory } from './fixtures';
 import { fixtures } from '../../server/data';
+import { decode as decodeJpeg } from 'jpeg-js';
 
 const HOST = `localhost:${process.env.E2E_PORT ?? 8300}`;
 const MOBILE = `http://m.${HOST}`;
@@ -128,3 +129,68 @@ test('the story shows its date under the title, and an outline button as an outl
   expect(filled).not.toBe('rgba(0, 0, 0, 0)');
   expect(outline).toBe('rgba(0, 0, 0, 0)');
 });
+
+test('video and audio show their length before they play, the video its poster, and nothing plays on its own', async ({ page }) => {
+  await page.goto('/');
+  const single = await openStory(page, `${MOBILE}${fixtures.richCover}`);
+  const media = single.locator('.post-text figure :is(video, audio)');
+  await expect(media).toHaveCount(2);
+  for (const el of await media.all()) {
+    await el.scrollIntoViewIfNeeded();
+    await expect.poll(() => el.evaluate((m: HTMLMediaElement) => m.readyState), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    const state = await el.evaluate((m: HTMLMediaElement) => ({ preload: m.preload, paused: m.paused, autoplay: m.autoplay, time: m.currentTime, long: Number.isFinite(m.duration) && m.duration > 1 }));
+    expect(state).toEqual({ preload: 'metadata', paused: true, autoplay: false, time: 0, long: true });
+  }
+  await expect(single.locator('.post-text figure video')).toHaveAttribute('poster', /\/img\/lead-\d+\.jpg$/);
+});
+
+test('the lead picture is whole, at its own shape, in a box kept for it before it loads', async ({ page }) => {
+  await page.goto('/');
+  const single = await openStory(page, `${MOBILE}${fixtures.emptyGallery}`);
+  const lead = single.locator('.single-gallery .gallery-img').first();
+  // The box comes from the entry's own width and height, not from the file once it has loaded.
+  expect(await lead.evaluate((img: HTMLImageElement) => [img.getAttribute('width'), img.getAttribute('height'), getComputedStyle(img).aspectRatio])).toEqual(['800', '450', '800 / 450']);
+  await expect.poll(() => lead.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const box = (await lead.boundingBox())!;
+  const natural = await lead.evaluate((img: HTMLImageElement) => img.naturalWidth / img.naturalHeight);
+  // Drawn at its own shape: nothing of it is cut.
+  expect(box.width / box.height).toBeCloseTo(natural, 2);
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`a table wider than the screen shows a shade at the edge where more is hidden (${colorScheme})`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme });
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.goto('/');
+    const single = await openStory(page, `${MOBILE}${fixtures.richTable}`);
+    const box = single.locator('.post-text .table-scroll');
+    await box.scrollIntoViewIfNeeded();
+    // The right edge of the box against its own background, as drawn: darker (lighter in the dark scheme) while more is hidden.
+    const edge = async () => {
+      const shot = await page.screenshot({ type: 'jpeg', quality: 100, clip: await edgeClip(box) });
+      return meanLuminance(shot);
+    };
+    const hidden = await edge();
+    await box.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect.poll(() => box.evaluate((el) => el.scrollLeft + el.clientWidth >= el.scrollWidth - 1)).toBe(true);
+    const reached = await edge();
+    if (colorScheme === 'light') expect(reached - hidden).toBeGreaterThan(8);
+    else expect(hidden - reached).toBeGreaterThan(8);
+  });
+}
+
+/** A strip 4 px wide along the box's right edge, below the table's header row and above its last row. */
+async function edgeClip(box: Locator) {
+  const r = (await box.boundingBox())!;
+  const rows = await box.locator('tr').evaluateAll((trs) => trs.map((tr) => tr.getBoundingClientRect()).map((b) => [b.top, b.bottom]));
+  // The cell's padding band just under a row's top border: no text, only what the box draws there.
+  const [top] = rows[1];
+  return { x: r.x + r.width - 5, y: top + 2, width: 4, height: 3 };
+}
+
+function meanLuminance(jpeg: Buffer): number {
+  const { data } = decodeJpeg(jpeg, { useTArray: true });
+  let sum = 0;
+  for (let i = 0; i < data.length; i += 4) sum += 0.2126 * data[i] + 0.7152 * data[i + 1] + 0.0722 * data[i + 2];
+  return sum / (data.length / 4);
+}

@@ -57,7 +57,7 @@ test('a cover reads over its picture, and a video waits for the reader with the 
   expect(text.y).toBeGreaterThan(box.y);
   expect(text.y + text.height).toBeLessThan(box.y + box.height);
   const video = single.locator('.post-text video');
-  expect(await video.evaluate((v: HTMLVideoElement) => [v.controls, v.autoplay, v.paused, v.preload, v.poster !== ''])).toEqual([true, false, true, 'none', true]);
+  expect(await video.evaluate((v: HTMLVideoElement) => [v.controls, v.autoplay, v.paused, v.preload, v.poster !== ''])).toEqual([true, false, true, 'metadata', true]);
 });
 
 test('an embed WordPress could not render is a link that opens outside the app', async ({ page }) => {

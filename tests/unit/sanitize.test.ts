@@ -194,7 +194,7 @@ describe('story bodies: blocks as WordPress renders them', () => {
     expect(video.getAttribute('poster')).toBe('http://m.localhost:8100/poster.jpg');
     for (const media of root.querySelectorAll('video, audio')) {
       expect(media.hasAttribute('controls')).toBe(true);
-      expect(media.getAttribute('preload')).toBe('none');
+      expect(media.getAttribute('preload')).toBe('metadata');
       expect(media.hasAttribute('autoplay') || media.hasAttribute('loop') || media.hasAttribute('muted')).toBe(false);
     }
     expect(video.hasAttribute('playsinline')).toBe(true);

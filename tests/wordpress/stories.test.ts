@@ -122,7 +122,7 @@ test('video and audio keep their sources and the platform controls, and nothing 
       src: m.currentSrc || m.getAttribute('src') || m.querySelector('source')?.getAttribute('src') || '',
       autoplay: m.autoplay, paused: m.paused, controls: m.controls, preload: m.preload,
     }));
-    expect(state).toEqual({ src: expect.stringMatching(new RegExp(`^${WORDPRESS}/wp-content/uploads/tovarel/`)), autoplay: false, paused: true, controls: true, preload: 'none' });
+    expect(state).toEqual({ src: expect.stringMatching(new RegExp(`^${WORDPRESS}/wp-content/uploads/tovarel/`)), autoplay: false, paused: true, controls: true, preload: 'metadata' });
   }
   await expect(single.locator('.post-text video').first()).toHaveAttribute('poster', /concierto-portada/);
   await expect(single.locator('.post-text figure.wp-block-video figcaption')).toHaveText('El concierto completo');

@@ -3,6 +3,12 @@ import type { ImageEntry } from '../../services/records';
 import arrowLeftUrl from '../../img/arrow-left.svg';
 import arrowRightUrl from '../../img/arrow-right.svg';
 
+/** A picture's own width and height from its entry, where the site gives them. */
+export function entrySize(entry: ImageEntry): { width: number; height: number } | null {
+  const [width, height] = [Number(entry[1]), Number(entry[2])];
+  return width > 0 && height > 0 && Number.isFinite(width / height) ? { width, height } : null;
+}
+
 /** The story's picture gallery: the first picture at once, arrows and bullets when there are several. */
 export function galleryTemplate(gallery: readonly ImageEntry[], alt: string, step: (step: 1 | -1) => void): TemplateResult | typeof nothing {
   if (!gallery.length) return nothing;
@@ -10,12 +16,17 @@ export function galleryTemplate(gallery: readonly ImageEntry[], alt: string, ste
   return html`
     <div class="single-gallery swiper">
       <div class="swiper-wrapper">
-        ${gallery.map(
-          (entry, index) => html`
+        ${gallery.map((entry, index) => {
+          // Each picture whole, at its own shape, its box reserved before it loads.
+          const size = entrySize(entry);
+          return html`
             <div class="swiper-slide">
               <img
                 class="gallery-img"
                 src=${entry[0]}
+                width=${size ? size.width : nothing}
+                height=${size ? size.height : nothing}
+                style=${size ? `aspect-ratio: ${size.width} / ${size.height}` : nothing}
                 alt=${alt}
                 loading=${index === 0 ? 'eager' : 'lazy'}
                 fetchpriority=${index === 0 ? 'high' : 'auto'}
@@ -37,8 +48,8 @@ export function galleryTemplate(gallery: readonly ImageEntry[], alt: string, ste
                   `
                 : nothing}
             </div>
-          `,
-        )}
+          `;
+        })}
       </div>
       ${several ? html`<div class="swiper-pagination"></div>` : nothing}
     </div>

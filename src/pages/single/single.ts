@@ -130,7 +130,18 @@ export class Single extends LitElement {
     this.relacionadas = groupRelated(post.notasRelacionadas);
     this.post = post;
     this.contentLoaded = true;
+    void this.updateComplete.then(() => this.loadMedia());
     void afterPaint().then(() => (this.belowShown = true));
+  }
+
+  /**
+   * The body's video and audio were made before they were in this page, where the browser
+   * refuses to load them: once shown, each loads its length and first frame afresh.
+   */
+  private loadMedia(): void {
+    for (const media of this.querySelectorAll<HTMLMediaElement>('.post-text :is(video, audio)')) {
+      if (media.preload !== 'none') media.load();
+    }
   }
 
   /** Opens the text size popover next to the tapped button. */
