@@ -78,7 +78,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await top(page).locator('ion-menu-button').click();
+  await top(page).locator('.menu-button').click();
   await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
   await page.waitForTimeout(500);
 }
@@ -89,7 +89,7 @@ async function closeMenu(page: Page): Promise<void> {
 }
 
 async function back(page: Page): Promise<void> {
-  await top(page).locator('ion-back-button').click();
+  await top(page).locator('.back-button').click();
   await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 1);
 }
 

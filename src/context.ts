@@ -46,8 +46,6 @@ export interface AppContext {
   toggleMenu(): void;
   /** Pushes the search screen. */
   openSearch(queryString: string): Promise<boolean>;
-  /** True while the navigation stack is between two screens. */
-  isTransitioning(): boolean;
   /** Opens an outside page in the system browser once the device is ready. */
   launch(url: string): Promise<void>;
   /** As `launch`, after the reader confirms leaving the app. */

@@ -5,6 +5,9 @@
  */
 import { decodeEntities, escapeHtml, words } from '../text';
 import type { Picture } from '../records';
+import { pictureKey } from '../../src/services/picture-key';
+
+export { pictureKey };
 
 type Rec = Record<string, unknown>;
 
@@ -25,18 +28,6 @@ export function attr(tag: string, name: string): string {
   return match ? decodeEntities(match[2] ?? match[3] ?? match[4] ?? '') : '';
 }
 
-/**
- * A picture file whatever its size: host and path without WordPress's size suffix
- * ("-300x200", "-scaled"), so that every size of one upload compares equal.
- */
-export function pictureKey(url: string): string {
-  try {
-    const u = new URL(url);
-    return `${u.host}${u.pathname.replace(/-(?:\d+x\d+|scaled)(?=\.\w+$)/i, '')}`.toLowerCase();
-  } catch {
-    return url;
-  }
-}
 
 interface Candidate {
   url: string;

@@ -1,6 +1,6 @@
 import type { AlertOptions, Indicator, Overlays } from '../context';
 import { uiKit } from './ui-kit';
-import { LoadingOverlay } from '../components/loading-overlay';
+import { AppLoading } from '../components/app-loading';
 
 // Dialogs are rare and never needed for the first screen: their element loads on first use.
 let alertDefined: Promise<void> | undefined;
@@ -14,14 +14,14 @@ function defineAlert(): Promise<void> {
 /** The app's overlays: its own loading indicator, and the UI kit's alerts. */
 export const appOverlays: Overlays = {
   loading(text: string): Indicator {
-    let overlay: LoadingOverlay | undefined;
+    let overlay: AppLoading | undefined;
     // An answer can come before the screen asks for the indicator: once
     // dismissed, it is never shown.
     let dismissed = false;
     return {
       async present() {
         if (dismissed || overlay) return;
-        overlay = new LoadingOverlay();
+        overlay = new AppLoading();
         overlay.text = text;
         document.body.append(overlay);
       },

@@ -1,11 +1,6 @@
 import { LitElement, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { menuController } from '@ionic/core/components';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import type { AppContext } from '../context';
 import {
   FACEBOOK_PAGE_URL,
@@ -17,7 +12,7 @@ import {
   pages,
   type SectionEntry,
 } from '../settings';
-import { defineListPageElements } from '../pages/shared/elements';
+import { defineMenuElements } from './menu-elements';
 import facebookIcon from '../img/facebook.svg';
 import twitterIcon from '../img/twitter.svg';
 import googlePlusIcon from '../img/google-plus.svg';
@@ -25,12 +20,8 @@ import youtubeIcon from '../img/youtube.svg';
 import './side-menu.css';
 import { labelSearchbar } from '../pages/shared/searchbar-labels';
 
-defineListPageElements();
-defineSearchbar();
-defineList();
-defineItem();
-defineLabel();
-defineFooter();
+/** The UI kit's elements of the menu: the root calls it once the kit has loaded, before the menu's content is built. */
+export const defineSideMenu = defineMenuElements;
 
 /** The partner entry's label: the partner site's domain name in capitals. */
 export function partnerLabel(url: string): string {

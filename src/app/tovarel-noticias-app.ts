@@ -7,11 +7,11 @@ import { chooseBanners, type Banners } from '../services/banners';
 import { MOBILE_ORIGIN, PUSH_APP_ID, PUSH_SENDER_ID, SITE_ORIGIN, type SectionEntry } from '../settings';
 import { isRecord } from '../services/records';
 import type { AppContext, Overlays } from '../context';
-import type { FrameworkDelegate } from '@ionic/core/components';
 import { appOverlays } from './overlays';
 import { Home } from '../pages/home/home';
 import { nextTask, whenIdle } from '../platform/schedule';
 import { uiKit } from './ui-kit';
+import { keepInPlace, navIsBusy, rememberFocus } from './stack';
 
 export const LEAVE_TITLE = 'Aviso';
 export const LEAVE_MESSAGE = 'Estas a punto de salir de la aplicación para leer el contenido en tu navegador';
@@ -53,7 +53,6 @@ export class TovarelNoticiasApp extends HTMLElement {
       openSearch: (queryString) => this.openSearch(queryString),
       toggleMenu: () => void this.toggleMenu(),
       goBack: () => void this.goBack(),
-      isTransitioning: () => this.transitioning,
       launch: (url) => this.launch(url),
       launchown: (url) => this.launchown(url),
     };
@@ -171,7 +170,8 @@ export class TovarelNoticiasApp extends HTMLElement {
     // Its failure is read by the screen, which may come a little later.
     request.catch(() => undefined);
     await uiKit();
-    const { Single } = await import('../pages/single/single');
+    const { Single, defineSingle } = await import('../pages/single/single');
+    defineSingle();
     const page = new Single(this.ctx, { permalink }, this.banners, request);
     // Let the request's start run before the screen is built and moved in.
     await nextTask();
@@ -186,7 +186,8 @@ export class TovarelNoticiasApp extends HTMLElement {
 
   async openSearch(queryString: string): Promise<boolean> {
     await uiKit();
-    const { Search } = await import('../pages/search/search');
+    const { Search, defineSearch } = await import('../pages/search/search');
+    defineSearch();
     return this.push(new Search(this.ctx, { queryString }, this.search));
   }
 
@@ -245,7 +246,10 @@ export class TovarelNoticiasApp extends HTMLElement {
   }
 
   private loadMenuContent(): Promise<unknown> {
-    return import('./side-menu').catch(this.failed('side menu'));
+    return uiKit()
+      .then(() => import('./side-menu'))
+      .then((m) => m.defineSideMenu())
+      .catch(this.failed('side menu'));
   }
 
   private failed(what: string) {
@@ -262,48 +266,6 @@ export class TovarelNoticiasApp extends HTMLElement {
 }
 
 customElements.define('tovarel-noticias-app', TovarelNoticiasApp);
-
-/**
- * Marks the control that opened the next screen, so that going back returns the focus to it.
- * The stack marks it itself, but only if the focus is still there when the transition starts:
- * the new screen's loading indicator may have taken it by then.
- */
-function rememberFocus(nav: HTMLElement): void {
-  const active = document.activeElement;
-  const page = active?.closest('ion-nav > *');
-  if (!active || !page || page.parentElement !== nav) return;
-  for (const marked of page.querySelectorAll(`[${LAST_FOCUS}]`)) marked.removeAttribute(LAST_FOCUS);
-  active.setAttribute(LAST_FOCUS, 'true');
-}
-
-/**
- * How the stack puts a screen into the document: as the kit does, but a screen
- * already in its place (the front page, shown before the kit came) stays there,
- * and on screen. Moving it would set its list back to the top under the
- * reader's finger; the kit hides a screen it attaches until it is ready.
- */
-const keepInPlace: FrameworkDelegate = {
-  async attachViewToDom(container: HTMLElement, component: HTMLElement | string, props?: object, classes: string[] = []) {
-    const el = typeof component === 'string' ? document.createElement(component) : component;
-    const inPlace = el.parentElement === container;
-    el.classList.add(...classes.filter((name) => !(inPlace && name === 'ion-page-invisible')));
-    if (props) Object.assign(el, props);
-    if (!inPlace) container.append(el);
-    return el;
-  },
-  async removeViewFromDom(_container: HTMLElement, el: HTMLElement) {
-    el.remove();
-  },
-};
-
-/** The attribute with which the stack finds the control to focus again on going back. */
-const LAST_FOCUS = 'ion-last-focus';
-
-/** The stack's own transition flag where it exposes one; the events are the primary source. */
-function navIsBusy(nav: HTMLIonNavElement): boolean {
-  const busy = (nav as unknown as { isTransitioning?: unknown }).isTransitioning;
-  return busy === true;
-}
 
 function isStoryLink(url: string): boolean {
   return [MOBILE_ORIGIN, SITE_ORIGIN].some((origin) => url.startsWith(`${origin}/`) && url.length > origin.length + 1);

@@ -1,16 +1,16 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { HEADER_GROUPS } from '../pages/shared/header-elements';
+import { MENU_GROUPS } from './menu-elements';
 import { afterPaint } from '../platform/schedule';
 
 export { alertController } from '@ionic/core/components';
 
 /**
  * Configures the UI kit and defines the elements of the app's frame (the
- * navigation stack) and of its screens' header bars, a group per frame: each
- * group's elements come to life at once, and all of them together would hold
- * the page up for long on a slow phone. The configuration has a frame of its
+ * navigation stack) and of the side menu, a group per frame: each group's
+ * elements come to life at once, and all of them together would hold the
+ * page up for long on a slow phone. The configuration has a frame of its
  * own, as the module's evaluation comes just before it. Called once, by
  * `uiKit()`.
  */
@@ -25,7 +25,7 @@ export async function defineShell(mode: 'ios' | 'md'): Promise<void> {
   await afterPaint();
   defineApp();
   defineNav();
-  for (const group of HEADER_GROUPS) {
+  for (const group of MENU_GROUPS) {
     await afterPaint();
     group();
   }

@@ -19,11 +19,6 @@ export interface FeedItem {
   categories: Category[];
 }
 
-export interface FrontPage {
-  carrusel: FeedItem[];
-  noticias: FeedItem[];
-}
-
 /** Thrown by the readers when an answer does not have the shape a screen needs. */
 export class ShapeError extends Error {
   override name = 'ShapeError';
@@ -76,10 +71,6 @@ export function readFeedList(answer: unknown, member: string, log: Log): FeedIte
   }
   if (items.length < list.length) log(`dropped ${list.length - items.length} item(s) of "${member}" without id or permalink`);
   return items;
-}
-
-export function readFrontPage(answer: unknown, log: Log): FrontPage {
-  return { carrusel: readFeedList(answer, 'carrusel', log), noticias: readFeedList(answer, 'noticias', log) };
 }
 
 /** The items not listed yet, in order; `ids` learns them. */

@@ -41,7 +41,7 @@ async function chooseEntry(page: Page, label: string): Promise<void> {
 
 async function goBack(page: Page): Promise<void> {
   const depth = await stackDepth(page);
-  await top(page).locator('ion-back-button, .back-button').click();
+  await top(page).locator('.back-button').click();
   await expect.poll(() => stackDepth(page)).toBe(depth - 1);
 }
 

@@ -159,9 +159,7 @@ async function refresh(page: Page, tag: ListTag): Promise<void> {
 }
 
 const footerBusy = (page: Page, tag: ListTag) =>
-  tag === 'page-home'
-    ? top(page, tag).locator('load-more-footer').evaluate((el) => el.querySelector('.load-more') !== null)
-    : top(page, tag).locator('ion-infinite-scroll').evaluate((el) => el.classList.contains('infinite-scroll-loading'));
+  top(page, tag).locator('load-more-footer').evaluate((el) => el.querySelector('.load-more') !== null);
 
 /**
  * Scrolls to the footer so that it fires, and back up once the request has
@@ -170,20 +168,10 @@ const footerBusy = (page: Page, tag: ListTag) =>
 async function loadMore(page: Page, tag: ListTag): Promise<{ ended: Promise<unknown> }> {
   const sent = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith(CONTENT));
   const ended = requestEnd(page, CONTENT);
-  if (tag === 'page-home') {
-    const list = top(page, tag).locator('.list-scroll');
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await sent;
-    await list.evaluate((el) => el.scrollTo(0, 0));
-  } else {
-    await top(page, tag)
-      .locator('ion-content')
-      .evaluate((el: HTMLIonContentElement) => {
-        el.querySelector('ion-infinite-scroll')?.addEventListener('ionInfinite', () => void el.scrollToTop(0), { once: true });
-        void el.scrollToBottom(0);
-      });
-    await sent;
-  }
+  const list = top(page, tag).locator('.list-scroll');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await sent;
+  await list.evaluate((el) => el.scrollTo(0, 0));
   // wrapped: an async function would wait for a promise it returns
   return { ended };
 }
@@ -249,7 +237,7 @@ for (const [tag, label] of [
           // the live banner is there whatever the answer
           await expect(page.getByRole('button', { name: 'Tovarel en vivo' })).toBeVisible();
         } else {
-          await expect(top(page, tag).locator('ion-infinite-scroll')).toBeAttached();
+          await expect(top(page, tag).locator('load-more-footer')).toBeAttached();
         }
         if (row.fails.lists) await expect.poll(() => logSince(page, mark)).not.toEqual([]);
         await expectNoMessage(page, dialogs);
@@ -583,7 +571,7 @@ test.describe('time-outs', () => {
     await expect.poll(() => debugLog(page)).toContainEqual(expect.stringMatching(/^category mundo page 1: .*timeout/));
     const screen = top(page, 'page-category');
     await expect(screen.locator('story-card')).toHaveCount(0);
-    await expect(screen.locator('ion-infinite-scroll')).toBeAttached();
+    await expect(screen.locator('load-more-footer')).toBeAttached();
     await expectNoMessage(page, dialogs);
     await expectRefreshWorks(page, 'page-category');
   });

@@ -67,6 +67,8 @@ test('a load-more time-out shows the servers dialog and the list stays', async (
   const before = await page.locator('page-home story-card .card-title').allTextContents();
   const content = page.locator('page-home .list-scroll');
   await setFault(page, { kind: 'home', fault: 'delay', ms: 30000 });
+  // The footer comes with the rest of the first page, a frame after the first cards.
+  await expect(page.locator('page-home load-more-footer')).toBeAttached();
   await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.locator('page-home load-more-footer')).toContainText('Cargando notas...');
   await page.waitForTimeout(200);

@@ -70,7 +70,7 @@ const root = (page: Page) => page.locator('tovarel-noticias-app');
 
 /** The screen's header is where it belongs, whole, and on top at every point. */
 async function expectHeaderIntact(screen: Locator): Promise<void> {
-  const header = screen.locator('ion-header, .app-bar');
+  const header = screen.locator('.app-bar');
   await expect(header).toBeVisible();
   const box = (await header.boundingBox())!;
   expect(box.y).toBeLessThanOrEqual(1);
@@ -80,7 +80,7 @@ async function expectHeaderIntact(screen: Locator): Promise<void> {
   const onTop = await header.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const points = [0.05, 0.5, 0.95].map((fx) => [r.left + r.width * fx, r.top + r.height / 2]);
-    return points.map(([x, y]) => document.elementFromPoint(x, y)?.closest('ion-header, .app-bar') === el);
+    return points.map(([x, y]) => document.elementFromPoint(x, y)?.closest('.app-bar') === el);
   });
   expect(onTop).toEqual([true, true, true]);
 }

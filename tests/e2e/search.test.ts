@@ -62,7 +62,7 @@ test('search from the menu, page forward and back, search again from the header,
   await searchFromMenu(page, 'Mexico');
   await expect(label(page)).toHaveText(/^Página 1 de [2-9]\d*$/);
   await expect(screen(page).locator('.search-hit')).toHaveCount(10);
-  await expect(screen(page).locator('ion-header ion-searchbar input')).toHaveAttribute('placeholder', 'Mexico');
+  await expect(screen(page).locator('.app-bar ion-searchbar input')).toHaveAttribute('placeholder', 'Mexico');
   await expect(prev(page)).toBeDisabled();
   await expect(next(page)).toBeEnabled();
   await expect(screen(page).locator('.search-hit social-bar').first()).toBeAttached();
@@ -82,7 +82,7 @@ test('search from the menu, page forward and back, search again from the header,
   ]);
 
   // A query with few hits: one page, the forward arrow disabled.
-  const header = screen(page).locator('ion-header ion-searchbar input');
+  const header = screen(page).locator('.app-bar ion-searchbar input');
   await header.fill('Oaxaca & Querétaro');
   await header.press('Enter');
   await expect(header).toHaveAttribute('placeholder', 'Oaxaca & Querétaro');

@@ -49,7 +49,7 @@ function recordContentRequests(page: Page) {
 }
 
 async function scrollToEnd(page: Page, selector: string) {
-  await page.locator(`${selector} ion-content`).evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await page.locator(`${selector} .list-scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 test('a category from the menu lists its stories endlessly; a story opens and comes back', async ({ page }) => {
@@ -57,7 +57,7 @@ test('a category from the menu lists its stories endlessly; a story opens and co
   await chooseEntry(page, 'MÉXICO');
   await expectMenuClosed(page);
   const screen = page.locator('page-category');
-  await expect(screen.locator('ion-title')).toHaveText('MÉXICO');
+  await expect(screen.locator('.app-bar .screen-heading')).toHaveText('MÉXICO');
   const cards = screen.locator('story-card');
   await expect(cards.first()).toBeVisible();
   await expect(cards).toHaveCount(10);
@@ -87,7 +87,7 @@ test('a tag section asks the tag request for every page', async ({ page }) => {
   const asked = recordContentRequests(page);
   await chooseEntry(page, 'LIBROS');
   const screen = page.locator('page-tag');
-  await expect(screen.locator('ion-title')).toHaveText('LIBROS');
+  await expect(screen.locator('.app-bar .screen-heading')).toHaveText('LIBROS');
   const cards = screen.locator('story-card');
   await expect(cards).toHaveCount(10);
   await scrollToEnd(page, 'page-tag');
@@ -106,9 +106,9 @@ test('each of the eleven sections lists stories and scrolls back to the top', as
   for (const label of labels) {
     await chooseEntry(page, label);
     const screen = page.locator('ion-nav > :last-child');
-    await expect(screen.locator('ion-title')).toHaveText(label);
+    await expect(screen.locator('.app-bar .screen-heading')).toHaveText(label);
     await expect(screen.locator('story-card')).toHaveCount(10);
-    await screen.locator('ion-back-button').click();
+    await screen.locator('.back-button').click();
     await expect
       .poll(() => page.locator('ion-nav > *').evaluateAll((els) => els.map((el) => el.tagName.toLowerCase()).filter((t) => t.startsWith('page-'))))
       .toEqual(['page-home']);
@@ -125,7 +125,7 @@ test('each of the eleven sections lists stories and scrolls back to the top', as
   }
   await expect(fab).toBeVisible();
   await fab.click();
-  await expect.poll(() => screen.locator('ion-content').evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop)).toBe(0);
+  await expect.poll(() => screen.locator('.list-scroll').evaluate((el) => el.scrollTop)).toBe(0);
   await expect(fab).toHaveCount(0);
 });
 
@@ -134,9 +134,9 @@ test('choosing the same section twice pushes two screens', async ({ page }) => {
   await expect(page.locator('page-tag story-card').first()).toBeVisible();
   await chooseEntry(page, 'VIAJES');
   await expect(page.locator('page-tag')).toHaveCount(2);
-  await page.locator('page-tag').last().locator('ion-back-button').click();
+  await page.locator('page-tag').last().locator('.back-button').click();
   await expect(page.locator('page-tag')).toHaveCount(1);
-  await page.locator('page-tag ion-back-button').click();
+  await page.locator('page-tag .back-button').click();
   await expect(page.locator('page-tag')).toHaveCount(0);
   await expect(page.locator('page-home')).toBeVisible();
 });
@@ -174,11 +174,11 @@ test('a failing section leaves an empty list; failed refresh and load-more keep 
   await setFault(page, { kind: 'category', fault: 'status', count: 1 });
   await chooseEntry(page, 'MUNDO');
   const screen = page.locator('page-category');
-  await expect(screen.locator('ion-title')).toHaveText('MUNDO');
-  await expect(screen.locator('ion-infinite-scroll')).toBeAttached();
+  await expect(screen.locator('.app-bar .screen-heading')).toHaveText('MUNDO');
+  await expect(screen.locator('load-more-footer')).toBeAttached();
   await page.waitForTimeout(300);
   await expect(screen.locator('story-card')).toHaveCount(0);
-  await screen.locator('ion-back-button').click();
+  await screen.locator('.back-button').click();
 
   await chooseEntry(page, 'MUNDO');
   const cards = page.locator('page-category story-card');

@@ -58,7 +58,6 @@ export function fakeContext(options: FakeContextOptions = {}) {
     openSearch: vi.fn(async () => true),
     toggleMenu: vi.fn(),
     goBack: vi.fn(),
-    isTransitioning: () => false,
     launch: vi.fn(async () => undefined),
     launchown: vi.fn(async () => undefined),
     ...overrides,

@@ -50,7 +50,7 @@ describe('Home', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(requests).toHaveLength(1);
     expect(requests[0].url).toContain('&uri=/&page=1&app=1&nocache=');
-    const render = vi.spyOn(home, 'render');
+    const render = vi.spyOn(home as unknown as { fillFrame(): void }, 'fillFrame');
     requests[0].resolve(front([1, 2], [3, 4, 5]));
     await flush();
     await home.updateComplete;

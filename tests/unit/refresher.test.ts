@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LitElement } from 'lit';
+import type { ReactiveElement } from 'lit';
 import { Home } from '../../src/pages/home/home';
 import { createSectionPage } from '../../src/pages/section/sections';
 import { RequestError } from '../../src/platform/bridge';
 import { pages } from '../../src/settings';
 import { fakeContext, feedItem, flush } from '../support/fake-context';
 
-type Screen = LitElement & { posts: { id: unknown }[]; doRefresh(refresher?: unknown): void };
+type Screen = ReactiveElement & { posts: readonly { id: unknown }[]; doRefresh(refresher?: unknown): void };
 
 /** A finger on the list at `y`. */
 function touch(target: Element, type: string, y?: number) {
@@ -16,8 +16,8 @@ function touch(target: Element, type: string, y?: number) {
   target.dispatchEvent(ev);
 }
 
-/** Pulls Home's own list down from its top; `done` tells whether its mark has gone again. */
-async function pullHome(page: Screen) {
+/** Pulls the screen's list down from its top; `done` tells whether its mark has gone again. */
+async function pull(page: Screen) {
   const list = page.querySelector('.list-scroll')!;
   touch(list, 'touchstart', 100);
   for (let y = 110; y <= 300; y += 20) touch(list, 'touchmove', y);
@@ -30,36 +30,24 @@ async function pullHome(page: Screen) {
   };
 }
 
-/** Pulls the kit's list down: the refresher fires with itself as the event's target. */
-async function pullKit(page: Screen) {
-  const refresher = page.querySelector('ion-refresher') as HTMLElement & { complete: () => Promise<void> };
-  const complete = vi.fn(async () => undefined);
-  refresher.complete = complete;
-  refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
-  return async () => complete.mock.calls.length === 1;
-}
-
 const SCREENS = [
   {
     name: 'Home',
-    create: (ctx: ReturnType<typeof fakeContext>['ctx']) => new Home(ctx, null) as unknown as Screen,
+    create: (ctx: ReturnType<typeof fakeContext>['ctx']) => new Home(ctx, null),
     answer: (ids: number[]) => ({ carrusel: [], noticias: ids.map((id) => feedItem(id)) }),
     firstUri: '&uri=/&page=1&',
-    pull: pullHome,
   },
   {
     name: 'Category',
-    create: (ctx: ReturnType<typeof fakeContext>['ctx']) => createSectionPage(ctx, pages[0]) as unknown as Screen,
+    create: (ctx: ReturnType<typeof fakeContext>['ctx']) => createSectionPage(ctx, pages[0]),
     answer: (ids: number[]) => ({ category: ids.map((id) => feedItem(id)) }),
     firstUri: '&uri=/category/mexico&page=1&',
-    pull: pullKit,
   },
   {
     name: 'Tag',
-    create: (ctx: ReturnType<typeof fakeContext>['ctx']) => createSectionPage(ctx, pages[1]) as unknown as Screen,
+    create: (ctx: ReturnType<typeof fakeContext>['ctx']) => createSectionPage(ctx, pages[1]),
     answer: (ids: number[]) => ({ tags: ids.map((id) => feedItem(id)) }),
     firstUri: '&uri=/tag/economia&page=1&',
-    pull: pullKit,
   },
 ] as const;
 
@@ -87,7 +75,7 @@ describe.each(SCREENS)('pull to refresh on $name', (screen) => {
   it('reloads page 1 as the header button does and lets the refresher go once the answer is in', async () => {
     const { page, requests, indicators } = await mount(screen);
     const refreshed = vi.spyOn(page, 'doRefresh');
-    const done = await screen.pull(page);
+    const done = await pull(page);
     expect(refreshed).toHaveBeenCalledTimes(1);
     expect(requests).toHaveLength(2);
     expect(requests[1].url).toContain(screen.firstUri);
@@ -105,7 +93,7 @@ describe.each(SCREENS)('pull to refresh on $name', (screen) => {
     ['an error status', new RequestError('http', 'status 500')],
   ])('lets the refresher go after %s and keeps the stories', async (_case, failure) => {
     const { page, requests, logs } = await mount(screen);
-    const done = await screen.pull(page);
+    const done = await pull(page);
     requests[1].reject(failure);
     await flush();
     expect(await done()).toBe(true);

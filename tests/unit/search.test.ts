@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Search, SEARCH_FAILED } from '../../src/pages/search/search';
+import { Search, SEARCH_FAILED, defineSearch } from '../../src/pages/search/search';
 import { SearchService, categoryLabels, readSearchAnswer, searchUrl } from '../../src/services/search-service';
 import { fakeContext } from '../support/fake-context';
 import { SEARCH_URL } from '../../src/settings';
+
+// As the root does once the kit has loaded.
+defineSearch();
 
 type Reply = { resolve(value: unknown): void; reject(err: unknown): void };
 
@@ -188,7 +191,7 @@ describe('search screen', () => {
     expect(events).toContainEqual('log search "lluvias" page 2: answer superseded by a newer search, dropped');
     // a new query supersedes the pages of the one before, and their failures tell the reader nothing
     pager(page).next.click();
-    const bar = page.querySelector('ion-header ion-searchbar') as HTMLIonSearchbarElement;
+    const bar = page.querySelector('.app-bar ion-searchbar') as HTMLIonSearchbarElement;
     bar.value = 'sequía';
     bar.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await answer(page, requests[4].reply, { posts: [hit(41)], pages: 2 });
@@ -201,7 +204,7 @@ describe('search screen', () => {
 
   it('a new search from the header starts again at page 1 and shows the query as placeholder', async () => {
     const { page, requests } = await mount('lluvias');
-    const bar = page.querySelector('ion-header ion-searchbar') as HTMLIonSearchbarElement;
+    const bar = page.querySelector('.app-bar ion-searchbar') as HTMLIonSearchbarElement;
     expect(bar.getAttribute('placeholder')).toBe('lluvias');
     await answer(page, requests[0].reply, { posts: [hit(1)], pages: 3 });
     pager(page).next.click();

@@ -69,7 +69,7 @@ describe('section table', () => {
     for (const [index, [title, , kind]] of expected.entries()) {
       const { page } = await mount(pages[index]);
       expect(page).toBeInstanceOf(kind);
-      expect(page.querySelector('ion-title')?.textContent?.trim()).toBe(title);
+      expect(page.querySelector('.app-bar .screen-heading')?.textContent?.trim()).toBe(title);
       page.remove();
     }
   });
@@ -180,7 +180,7 @@ describe('bad answers never throw and never wipe the cards', () => {
   ])('%s', async (_name, bad) => {
     const first = await mount(entry('kiosko'), [bad]);
     expect(cardTitles(first.page)).toEqual([]);
-    expect(first.page.querySelector('ion-infinite-scroll')).not.toBeNull();
+    expect(first.page.querySelector('load-more-footer')).not.toBeNull();
     expect(first.log).toHaveLength(1);
 
     const later = await mount(entry('kiosko'), [{ category: [item(1), item(2)] }, bad, bad]);
@@ -207,14 +207,18 @@ describe('bad answers never throw and never wipe the cards', () => {
 describe('cards and controls', () => {
   it('shows the scroll-to-top button only past 1500 px', async () => {
     const { page } = await mount(entry('multimedia'), [{ category: [item(1)] }]);
-    const fab = () => page.querySelector('ion-fab-button');
+    const fab = () => page.querySelector('.scroll-top-button');
+    const list = page.querySelector<HTMLElement>('.list-scroll')!;
+    let top = 0;
+    Object.defineProperty(list, 'scrollTop', { get: () => top });
     for (const [offset, shown] of [
       [1501, true],
       [1500, false],
       [2400, true],
       [0, false],
     ] as const) {
-      page.querySelector('ion-content')!.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: offset } }));
+      top = offset;
+      list.dispatchEvent(new Event('scroll'));
       await page.updateComplete;
       expect(fab() !== null, `offset ${offset}`).toBe(shown);
     }

@@ -38,11 +38,9 @@ async function chooseEntry(page: Page, label: string) {
   await expect.poll(() => menuIsOpen(page)).toBe(false);
 }
 
-/** The front page scrolls in a plain box of its own; the section screens in the UI kit's content. */
+/** Every list screen scrolls in a plain box of its own. */
 async function scrollToEnd(screen: Locator) {
-  const plain = screen.locator('.screen-scroll');
-  if (await plain.count()) await plain.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  else await screen.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await screen.locator('.screen-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 test.beforeEach(async ({ page }) => {
@@ -73,17 +71,17 @@ test('the front page: sticky stories in the carousel, the others as cards, pictu
 test('a category and a tag from the menu list their stories', async ({ page }) => {
   await chooseEntry(page, 'DEPORTES');
   const category = page.locator('page-category');
-  await expect(category.locator('ion-title')).toHaveText('DEPORTES');
+  await expect(category.locator('.app-bar .screen-heading')).toHaveText('DEPORTES');
   await expect(category.locator('story-card')).toHaveCount(6);
   await expect(category.locator('story-card .card-title')).toContainText([
     'Tigres avanza a la final con gol en el último minuto',
   ]);
-  await category.locator('ion-back-button').click();
+  await category.locator('.back-button').click();
   await expect(category).toHaveCount(0);
 
   await chooseEntry(page, 'LIBROS');
   const tag = page.locator('page-tag');
-  await expect(tag.locator('ion-title')).toHaveText('LIBROS');
+  await expect(tag.locator('.app-bar .screen-heading')).toHaveText('LIBROS');
   await expect(tag.locator('story-card')).toHaveCount(5);
   const title = (await tag.locator('story-card .card-title').first().textContent())!.trim();
   await tag.locator('story-card .card-title').first().click();
@@ -144,7 +142,7 @@ test('search: hits with pictures, page count from WordPress, a hit opens its sto
   await expect.poll(hitTitles).not.toEqual(first);
   await expect(screen.locator('.search-hit')).toHaveCount(10);
 
-  const header = screen.locator('ion-header ion-searchbar input');
+  const header = screen.locator('.app-bar ion-searchbar input');
   await header.fill('Oaxaca');
   await header.press('Enter');
   await expect(label).toHaveText('Página 1 de 1');

@@ -56,7 +56,7 @@ function overflowing(single: Locator): Promise<string[]> {
       }
       return false;
     };
-    for (const el of root.querySelectorAll('ion-header *, .app-bar *, .single-story *, .related *')) {
+    for (const el of root.querySelectorAll('.app-bar *, .single-story *, .related *')) {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || scroller(el)) continue;
       if (r.right > width + 1 || r.left < -1) out.push(`${el.tagName.toLowerCase()}.${el.className} ${Math.round(r.left)}..${Math.round(r.right)}`);

@@ -1,6 +1,5 @@
-import { menu, refresh } from 'ionicons/icons';
-import { iconSvg } from '../../components/inline-icon';
 import { SITE_LOGO_MARKUP } from '../../components/site-logo';
+import { appBarMarkup } from '../shared/app-bar';
 import liveBannerUrl from '../../img/live-banner.svg';
 
 /** The parts of the front page's frame that its code fills or listens to. */
@@ -17,11 +16,7 @@ export interface HomeFrame {
 
 // Markup of our own bundle only: icons, the logo and the live banner's picture.
 const FRAME_MARKUP =
-  '<header class="app-bar">' +
-  `<button class="bar-button menu-button" aria-label="Menú">${iconSvg(menu)}</button>` +
-  `<h1 class="screen-heading">${SITE_LOGO_MARKUP}</h1>` +
-  `<button class="bar-button refresh-button" aria-label="Actualizar">${iconSvg(refresh)}</button>` +
-  '</header>' +
+  appBarMarkup({ start: ['menu'], heading: 'h1', middle: 'logo', end: ['refresh'] }, SITE_LOGO_MARKUP) +
   '<main class="list-scroll screen-scroll" role="main">' +
   '<div class="home-carousel carousel-placeholder" aria-hidden="true"><div class="carousel-img"></div><div class="carousel-title"></div></div>' +
   `<button class="live-banner" aria-label="Tovarel en vivo"><img src="${liveBannerUrl}" alt="" /></button>` +

@@ -6,16 +6,14 @@ import { readFeedList, type FeedItem } from '../../services/records';
 import { Banners, paceAfterPush } from '../../services/banners';
 import { LIVE_URL } from '../../settings';
 import type { OpenStoryEvent } from '../../components/story-card';
-import type { InfiniteScroll, Refresher } from '../shared/list-controls';
+import { PullToRefresh, animateScrollTop, refreshList, scrollTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
 import { ListController, type ListChange } from '../shared/list-controller';
 import { afterPaint } from '../../platform/schedule';
-import { REFRESH_ICON, UP_ICON } from '../shared/app-bar';
 import { FirstScreenPictures } from './first-screen';
 import { Shelves } from './shelves';
 import { SAMPLE_ITEM, SAMPLE_SLICE, prepareTemplates, storyShelves, storySlice, type CardsView } from './story-shelves';
 import { CarouselBehaviour, carouselSlides, type SlidesView } from './carousel-slides';
 import { buildHomeFrame, type HomeFrame } from './home-frame';
-import { PullToRefresh, animateScrollTop } from './plain-list';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import './home.css';
@@ -153,12 +151,7 @@ export class Home extends ReactiveElement {
   }
 
   doRefresh(refresher?: Refresher): void {
-    const indicator = this.ctx.overlays.loading('Cargando...');
-    void indicator.present();
-    void this.list.refresh().finally(() => {
-      void indicator.dismiss();
-      void refresher?.complete();
-    });
+    void refreshList(this.ctx.overlays.loading('Cargando...'), () => this.list.refresh(), refresher);
   }
 
   doInfinite(infiniteScroll: InfiniteScroll): void {
@@ -256,16 +249,16 @@ export class Home extends ReactiveElement {
 
   protected override update(changed: PropertyValues<this>): void {
     super.update(changed);
-    this.render();
+    this.fillFrame();
   }
 
-  /** Renders what changes into the frame's places. */
-  render(): void {
+  /** Renders what changes into the frame's places: the frame itself is never rendered. */
+  private fillFrame(): void {
     const { main, placeholder, liveBanner, list } = this.frame!;
     const options = { host: this };
     // After a failed first load the screen is empty apart from the live banner.
     if (!this.firstLoadPending || this.carousel.length) placeholder.remove();
-    renderInto(html`${this.pull.render(REFRESH_ICON)}${this.renderSlides(this.carousel)}`, main, { ...options, renderBefore: liveBanner });
+    renderInto(html`${this.pull.render()}${this.renderSlides(this.carousel)}`, main, { ...options, renderBefore: liveBanner });
     renderInto(storyShelves(this.shelves.shelves, this.cardsView()), list, options);
     renderInto(
       this.posts.length && this.footerShown
@@ -275,13 +268,7 @@ export class Home extends ReactiveElement {
       main,
       options,
     );
-    renderInto(
-      this.showScrollToTop
-        ? html`<button class="scroll-top-button" aria-label="Volver arriba" @click=${() => this.scrollToTop()}>${UP_ICON}</button>`
-        : nothing,
-      this,
-      options,
-    );
+    renderInto(scrollTopButton(this.showScrollToTop, () => this.scrollToTop()), this, options);
   }
 }
 

@@ -1,6 +1,9 @@
 import { LitElement, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import type { AppContext } from '../../context';
 import { describeFailure } from '../../services/records';
@@ -8,12 +11,17 @@ import { Newest } from '../shared/list-controller';
 import { categoryLabels, type SearchHit, type SearchService } from '../../services/search-service';
 import { sanitizeTitle } from '../../components/sanitize';
 import '../../components/social-bar';
-import { defineListPageElements } from '../shared/elements';
+import { appBar } from '../shared/app-bar';
+import { animateScrollTop } from '../shared/list-controls';
 import './search.css';
 import { labelSearchbar } from '../shared/searchbar-labels';
 
-defineListPageElements();
-defineSearchbar();
+/** The UI kit's elements of this screen: the root calls it once the kit has loaded, before the first search. */
+export function defineSearch(): void {
+  addIcons({ 'arrow-back': arrowBack, 'arrow-forward': arrowForward });
+  defineButton();
+  defineSearchbar();
+}
 
 export const SEARCH_FAILED = 'Hubo problemas, intenta más tarde.';
 
@@ -77,9 +85,8 @@ export class Search extends LitElement {
   }
 
   private scrollListToTop(): void {
-    const content = this.querySelector('ion-content');
-    if (typeof content?.scrollToTop !== 'function') return;
-    content.scrollToTop(1000).catch((err: unknown) => this.ctx.bridge.log(`search scroll: ${String(err)}`));
+    const scroller = this.querySelector<HTMLElement>('.screen-scroll');
+    if (scroller) void animateScrollTop(scroller, 1000);
   }
 
   /** A new query from the header's field; the field empties so that its placeholder shows the query. */
@@ -136,29 +143,25 @@ export class Search extends LitElement {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button aria-label="Volver"></ion-back-button>
-            <ion-menu-button aria-label="Menú"></ion-menu-button>
-          </ion-buttons>
-          <ion-searchbar
-            class="search-field"
-            aria-label="Buscar"
-            placeholder=${this.queryString}
-            enterkeyhint="search"
-            @keydown=${(ev: KeyboardEvent) => this.search(ev)}
-          ></ion-searchbar>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content role="main">
+      ${appBar(
+        { start: ['back', 'menu'], heading: 'div', middle: 'field', end: [] },
+        html`<ion-searchbar
+          class="search-field"
+          aria-label="Buscar"
+          placeholder=${this.queryString}
+          enterkeyhint="search"
+          @keydown=${(ev: KeyboardEvent) => this.search(ev)}
+        ></ion-searchbar>`,
+        { back: () => this.ctx.goBack(), menu: () => this.ctx.toggleMenu() },
+      )}
+      <main class="screen-scroll" role="main">
         <h1 class="visually-hidden">Resultados de la búsqueda</h1>
         <div class="search-results">${this.posts.map((hit) => this.renderHit(hit))}</div>
         ${this.answeredQuery !== null && this.posts.length === 0
           ? html`<p class="search-empty" role="status">No encontramos notas para «${this.answeredQuery}».</p>`
           : nothing}
         ${this.noHits() ? nothing : this.pager()}
-      </ion-content>
+      </main>
     `;
   }
 

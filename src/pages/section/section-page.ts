@@ -1,15 +1,12 @@
 import { LitElement, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { AppContext } from '../../context';
-import { loadMoreFooter, pullToRefresh, scrollToTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
+import { PullToRefresh, refreshList, scrollTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
+import { appBar } from '../shared/app-bar';
 import { readFeedList, type FeedItem } from '../../services/records';
 import { ListController } from '../shared/list-controller';
 import '../../components/story-card';
 import type { OpenStoryEvent } from '../../components/story-card';
-import { defineListPageElements } from '../shared/elements';
-
-defineListPageElements();
-
 
 export interface SectionParams {
   slug: string;
@@ -26,6 +23,7 @@ export abstract class SectionPage extends LitElement {
   readonly slug: string;
   @state() showScrollToTop = false;
   readonly list: ListController;
+  private readonly pull = new PullToRefresh(this, (refresher) => this.doRefresh(refresher));
   private wasLoaded = false;
 
   // The header title stays in `params`: `title` on an element is its tooltip attribute.
@@ -60,19 +58,8 @@ export abstract class SectionPage extends LitElement {
     }
   }
 
-  protected override firstUpdated(): void {
-    this.querySelector('ion-content')?.addEventListener('ionScroll', (ev) =>
-      this.onScroll((ev as CustomEvent<{ scrollTop: number }>).detail.scrollTop),
-    );
-  }
-
   doRefresh(refresher?: Refresher): void {
-    const indicator = this.ctx.overlays.loading('Cargando...');
-    void indicator.present();
-    void this.list.refresh().finally(() => {
-      void indicator.dismiss();
-      void refresher?.complete();
-    });
+    void refreshList(this.ctx.overlays.loading('Cargando...'), () => this.list.refresh(), refresher);
   }
 
   doInfinite(infiniteScroll: InfiniteScroll): void {
@@ -84,8 +71,8 @@ export abstract class SectionPage extends LitElement {
   }
 
   scrollToTop(): void {
-    // The list's own default animation.
-    void this.querySelector('ion-content')?.scrollToTop();
+    // The browser's own smooth scroll.
+    this.querySelector('.list-scroll')?.scrollTo({ top: 0, behavior: 'smooth' });
   }
 
   single(permalink: string): Promise<boolean> {
@@ -94,28 +81,19 @@ export abstract class SectionPage extends LitElement {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button aria-label="Volver"></ion-back-button>
-            <ion-menu-button aria-label="Menú"></ion-menu-button>
-          </ion-buttons>
-          <ion-title><h1 class="screen-heading">${this.params.title}</h1></ion-title>
-          <ion-buttons slot="end">
-            <ion-button aria-label="Actualizar" @click=${() => this.doRefresh()}>
-              <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content role="main" scroll-events>
-        ${pullToRefresh((refresher) => this.doRefresh(refresher))}
-        ${scrollToTopButton(this.showScrollToTop, () => this.scrollToTop())}
+      ${appBar({ start: ['back', 'menu'], heading: 'h1', middle: 'title', end: ['refresh'] }, this.params.title, {
+        back: () => this.ctx.goBack(),
+        menu: () => this.ctx.toggleMenu(),
+        refresh: () => this.doRefresh(),
+      })}
+      <main class="list-scroll screen-scroll" role="main" @scroll=${(ev: Event) => this.onScroll((ev.currentTarget as HTMLElement).scrollTop)}>
+        ${this.pull.render()}
         <div class="story-list" @open-story=${(ev: OpenStoryEvent) => this.single(ev.detail.permalink)}>
           ${this.posts.map((item) => html`<story-card .item=${item} .sharing=${this.ctx.bridge.sharing} .log=${this.ctx.bridge.log}></story-card>`)}
         </div>
-        ${loadMoreFooter((infiniteScroll) => this.doInfinite(infiniteScroll))}
-      </ion-content>
+        <load-more-footer .onLoad=${(footer: InfiniteScroll) => this.doInfinite(footer)}></load-more-footer>
+      </main>
+      ${scrollTopButton(this.showScrollToTop, () => this.scrollToTop())}
     `;
   }
 }

@@ -1,13 +1,69 @@
-import { html } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { arrowBackSharp, arrowUp, chevronBack, ellipsisVertical, menu, refresh } from 'ionicons/icons';
-import { inlineIcon } from '../../components/inline-icon';
+import { iconSvg } from '../../components/inline-icon';
 import './app-bar.css';
 
-// The header bar's buttons as plain elements in the UI kit's looks: a screen
-// drawn with them needs none of the kit's elements, each with its own shadow tree.
-export const MENU_ICON = inlineIcon(menu);
-export const REFRESH_ICON = inlineIcon(refresh);
-export const MORE_ICON = inlineIcon(ellipsisVertical);
-export const UP_ICON = inlineIcon(arrowUp);
-/** Material's back arrow, or iOS's chevron. */
-export const BACK_ICON = html`<span class="look-md">${inlineIcon(arrowBackSharp)}</span><span class="look-ios">${inlineIcon(chevronBack)}</span>`;
+// The header bar of every screen: plain elements drawn in the UI kit's looks,
+// so that a screen needs none of the kit's elements, each with its own shadow tree.
+
+/** The buttons a bar can hold. */
+export type BarButton = 'back' | 'menu' | 'refresh' | 'more';
+
+/** Material's back arrow, or iOS's chevron: the look picks one by CSS. */
+const BACK_MARKUP = `<span class="look-md">${iconSvg(arrowBackSharp)}</span><span class="look-ios">${iconSvg(chevronBack)}</span>`;
+
+const BUTTONS: Record<BarButton, { label: string; icon: string }> = {
+  back: { label: 'Volver', icon: BACK_MARKUP },
+  menu: { label: 'Menú', icon: iconSvg(menu) },
+  refresh: { label: 'Actualizar', icon: iconSvg(refresh) },
+  more: { label: 'Tamaño del texto', icon: iconSvg(ellipsisVertical) },
+};
+
+export const REFRESH_ICON = unsafeHTML(iconSvg(refresh));
+export const UP_ICON = unsafeHTML(iconSvg(arrowUp));
+
+/** What a screen's bar shows: buttons on either side of its middle. */
+export interface Bar {
+  start: readonly BarButton[];
+  end: readonly BarButton[];
+  /** The screen's heading is the bar's (a level-one heading), or the screen has its own and the bar's is plain. */
+  heading: 'h1' | 'div';
+  /** The site's logo or the screen's title, centred in the iOS look, or a field that takes the room between the buttons. */
+  middle: 'logo' | 'title' | 'field';
+}
+
+function buttonMarkup(name: BarButton): string {
+  const { label, icon } = BUTTONS[name];
+  return `<button class="bar-button ${name}-button" aria-label="${label}">${icon}</button>`;
+}
+
+/**
+ * The bar's markup, for a frame cloned from a template; its middle is
+ * `middle`, markup of our own bundle only. The caller finds the buttons by
+ * their class (`menu-button`, `refresh-button`...).
+ */
+export function appBarMarkup(bar: Bar, middle: string): string {
+  return (
+    '<header class="app-bar">' +
+    bar.start.map(buttonMarkup).join('') +
+    `<${bar.heading} class="screen-heading bar-${bar.middle}">${middle}</${bar.heading}>` +
+    bar.end.map(buttonMarkup).join('') +
+    '</header>'
+  );
+}
+
+/** The bar in a template; `on` gives each button's tap. */
+export function appBar(
+  bar: Bar,
+  middle: unknown,
+  on: Partial<Record<BarButton, (ev: Event) => void>>,
+): TemplateResult {
+  const button = (name: BarButton) => {
+    const { label, icon } = BUTTONS[name];
+    return html`<button class="bar-button ${name}-button" aria-label=${label} @click=${on[name] ?? nothing}>${unsafeHTML(icon)}</button>`;
+  };
+  const cls = `screen-heading bar-${bar.middle}`;
+  const heading = bar.heading === 'h1' ? html`<h1 class=${cls}>${middle}</h1>` : html`<div class=${cls}>${middle}</div>`;
+  return html`<header class="app-bar">${bar.start.map(button)}${heading}${bar.end.map(button)}</header>`;
+}

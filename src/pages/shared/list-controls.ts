@@ -1,32 +1,59 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { arrowUp } from 'ionicons/icons';
+import type { Indicator } from '../../context';
+import { UP_ICON } from './app-bar';
+import type { Refresher } from './pull-to-refresh';
+import './list-controls.css';
 
-/** Ionic's pull-to-refresh and load-more elements, as the list screens use them. */
-export type Refresher = { complete(): Promise<void> | void };
-export type InfiniteScroll = { complete(): Promise<void> | void };
+// The list controls of every list screen, drawn with plain elements: the
+// load-more footer, pull to refresh and the floating button back to the top.
+export { LoadMoreFooter, type InfiniteScroll } from './load-more-footer';
+export { PullToRefresh, PULL_DISTANCE, type Refresher } from './pull-to-refresh';
 
-/** Pull to refresh: the same refresh as the header button, finished by the caller. */
-export function pullToRefresh(onRefresh: (refresher: Refresher) => void): TemplateResult {
-  return html`<ion-refresher slot="fixed" @ionRefresh=${(ev: Event) => onRefresh(ev.target as unknown as Refresher)}>
-    <ion-refresher-content></ion-refresher-content>
-  </ion-refresher>`;
+/** Scrolls `el` to its top, easing out over `ms`; a touch or a wheel stops it. */
+export function animateScrollTop(el: HTMLElement, ms: number): Promise<void> {
+  const from = el.scrollTop;
+  if (from <= 0 || ms <= 0) {
+    el.scrollTop = 0;
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    let start: number | undefined;
+    let stopped = false;
+    const stop = () => (stopped = true);
+    const options = { once: true, passive: true } as const;
+    el.addEventListener('touchstart', stop, options);
+    el.addEventListener('wheel', stop, options);
+    const step = (now: number) => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / ms);
+      if (!stopped) el.scrollTop = from * (1 - t) ** 3;
+      if (t < 1 && !stopped) {
+        requestAnimationFrame(step);
+        return;
+      }
+      el.removeEventListener('touchstart', stop);
+      el.removeEventListener('wheel', stop);
+      resolve();
+    };
+    requestAnimationFrame(step);
+  });
 }
-
-/** The load-more footer: it fires again only once told that the load is complete. */
-export function loadMoreFooter(onInfinite: (infiniteScroll: InfiniteScroll) => void): TemplateResult {
-  return html`<ion-infinite-scroll @ionInfinite=${(ev: Event) => onInfinite(ev.target as unknown as InfiniteScroll)}>
-    <ion-infinite-scroll-content loading-text="Cargando notas..."></ion-infinite-scroll-content>
-  </ion-infinite-scroll>`;
-}
-
 /** The floating button back to the top, while the reader is far down the list. */
-export function scrollToTopButton(shown: boolean, onClick: () => void): TemplateResult | typeof nothing {
-  return shown
-    ? html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
-        <ion-fab-button color="tovarel-red" aria-label="Volver arriba" @click=${onClick}>
-          <!-- As data: the button can come before the icons the list's controls register. -->
-          <ion-icon .icon=${arrowUp} aria-hidden="true"></ion-icon>
-        </ion-fab-button>
-      </ion-fab>`
-    : nothing;
+export function scrollTopButton(shown: boolean, onClick: () => void): TemplateResult | typeof nothing {
+  return shown ? html`<button class="scroll-top-button" aria-label="Volver arriba" @click=${onClick}>${UP_ICON}</button>` : nothing;
+}
+
+/**
+ * A list's refresh, from the header's button or a pull: under a loading
+ * indicator "Cargando...", which goes (and the pull's mark with it) however
+ * the refresh ends.
+ */
+export function refreshList(loading: Indicator, refresh: () => Promise<unknown>, refresher?: Refresher): Promise<void> {
+  void loading.present();
+  return refresh()
+    .then(() => undefined, () => undefined)
+    .finally(() => {
+      void loading.dismiss();
+      refresher?.complete();
+    });
 }

@@ -1,15 +1,4 @@
-/**
- * A picture file whatever its size: host and path without WordPress's size suffix
- * ("-300x200", "-scaled"), so that every size of one upload compares equal.
- */
-export function pictureKey(url: string): string {
-  try {
-    const u = new URL(url);
-    return `${u.host}${u.pathname.replace(/-(?:\d+x\d+|scaled)(?=\.\w+$)/i, '')}`.toLowerCase();
-  } catch {
-    return url;
-  }
-}
+import { pictureKey } from '../../services/picture-key';
 
 /** The pictures a sanitized body shows, by file. */
 export function bodyPictures(body: ParentNode): Set<string> {

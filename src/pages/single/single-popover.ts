@@ -7,11 +7,14 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import './single-popover.css';
 
-defineList();
-defineListHeader();
-defineItem();
-defineLabel();
-defineRange();
+/** The UI kit's elements of the slider's popover. */
+export function defineSinglePopover(): void {
+  defineList();
+  defineListHeader();
+  defineItem();
+  defineLabel();
+  defineRange();
+}
 
 export interface SinglePopoverParams {
   /** The article screen's standfirst element. */

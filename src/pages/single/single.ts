@@ -12,14 +12,15 @@ import { FOOTER_PUBLISHER, FOOTER_RIGHTS, FOOTER_YEAR } from '../../settings';
 import { plainText, sanitizeBodyNodes, sanitizeStandfirst, sanitizeTitle } from '../../components/sanitize';
 import { createCarousel } from '../../components/carousel';
 import { siteLogo } from '../../components/site-logo';
-import { BACK_ICON, MENU_ICON, MORE_ICON } from '../shared/app-bar';
+import { appBar } from '../shared/app-bar';
 import '../../components/social-bar';
-import { SinglePopover } from './single-popover';
+import { SinglePopover, defineSinglePopover } from './single-popover';
 import { emptyArticle, readArticle, type ArticleRecord, type RelatedItem } from '../../services/article';
 import { groupRelated, relatedTemplate } from './related';
 import { galleryTemplate } from './gallery';
 import { linkTarget } from './links';
-import { bodyPictures, pictureKey } from './pictures';
+import { bodyPictures } from './pictures';
+import { pictureKey } from '../../services/picture-key';
 import { afterPaint } from '../../platform/schedule';
 import 'swiper/css';
 import 'swiper/css/pagination';
@@ -27,7 +28,11 @@ import './single.css';
 import './story-body.css';
 import './story-blocks.css';
 
-definePopover();
+/** The UI kit's elements of this screen: the root calls it once the kit has loaded, before the first story opens. */
+export function defineSingle(): void {
+  definePopover();
+  defineSinglePopover();
+}
 
 /**
  * The article screen: one story with its gallery, body, related stories and
@@ -225,12 +230,11 @@ export class Single extends LitElement {
   override render() {
     const post = this.post;
     return html`
-      <header class="app-bar">
-        <button class="bar-button back-button" aria-label="Volver" @click=${() => this.ctx.goBack()}>${BACK_ICON}</button>
-        <button class="bar-button" aria-label="Menú" @click=${() => this.ctx.toggleMenu()}>${MENU_ICON}</button>
-        <div class="screen-heading">${siteLogo()}</div>
-        <button class="bar-button more-button" aria-label="Tamaño del texto" @click=${(ev: Event) => this.singlePopover(ev)}>${MORE_ICON}</button>
-      </header>
+      ${appBar({ start: ['back', 'menu'], heading: 'div', middle: 'logo', end: ['more'] }, siteLogo(), {
+        back: () => this.ctx.goBack(),
+        menu: () => this.ctx.toggleMenu(),
+        more: (ev) => this.singlePopover(ev),
+      })}
       <main class="screen-scroll" role="main" @scroll=${this.scrolled}>
         ${this.retry
           ? html`<div class="retry-panel">

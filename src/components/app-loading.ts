@@ -1,7 +1,7 @@
 import { LitElement, html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { afterPaint } from '../platform/schedule';
-import './loading-overlay.css';
+import './app-loading.css';
 
 // The iOS spinner's twelve spokes; the Material look draws a ring and hides them.
 const SPOKES = Array.from({ length: 12 }, (_, i) => html`<i style="--spoke: ${i}"></i>`);
@@ -13,7 +13,7 @@ const SPOKES = Array.from({ length: 12 }, (_, i) => html`<i style="--spoke: ${i}
  * takes the focus: when it goes, the reader is where they were.
  */
 @customElement('app-loading')
-export class LoadingOverlay extends LitElement {
+export class AppLoading extends LitElement {
   @property() text = '';
   /** Screen readers announce a live region's changes, not its arrival: the text goes in a frame later. */
   @state() private announced = false;
@@ -39,6 +39,6 @@ export class LoadingOverlay extends LitElement {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'app-loading': LoadingOverlay;
+    'app-loading': AppLoading;
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LitElement, html } from 'lit';
-import { LoadMoreFooter, PullToRefresh, PULL_DISTANCE, animateScrollTop } from '../../src/pages/home/plain-list';
+import { LoadMoreFooter, PullToRefresh, PULL_DISTANCE, animateScrollTop } from '../../src/pages/shared/list-controls';
 
 /** A scrolling box of the given sizes (jsdom lays nothing out). */
 function scroller(sizes: { scrollHeight: number; clientHeight: number; scrollTop?: number }) {
@@ -78,7 +78,7 @@ describe('pull to refresh', () => {
       return this;
     }
     override render() {
-      return html`<div class="list-scroll">${this.pull.render('↻')}</div>`;
+      return html`<div class="list-scroll">${this.pull.render()}</div>`;
     }
   }
   customElements.define('pull-host', Host);
