@@ -31,7 +31,7 @@ function styledClasses(): [string, string][] {
 function element(name: string, tag: string): string {
   switch (tag) {
     case 'img': return `<img class="${name}" src="${PICTURE}" alt="" width="600" height="400">`;
-    case 'video': return `<video class="${name}" src="http://${HOST}/video/1.mp4"></video>`;
+    case 'video': return `<video class="${name}" src="http://${HOST}/video/1.webm"></video>`;
     case 'hr': return `<hr class="${name}">`;
     case 'a': return `<a class="${name}" href="https://www.example.org/bloque">Bloque</a>`;
     case 'iframe': return `<div class="${name}">Bloque</div>`;
@@ -176,9 +176,11 @@ const BLOCKS_DIR = path.join(TEST_DATA, 'blocks');
 test('the block editor\'s blocks all lie inside the body', async ({ page }) => {
   test.skip(!existsSync(BLOCKS_DIR), 'the block editor fixtures are not beside the repository');
   const blocks = readdirSync(BLOCKS_DIR).filter((f) => f.endsWith('.html')).sort();
-  // Their pictures come from the sample site, so that each has a real size (the page's policy would refuse other hosts').
+  // Their pictures and media come from the sample site, so that each has a real size (the page's policy would refuse other hosts').
   const markup = blocks.map((f) => readFileSync(path.join(BLOCKS_DIR, f), 'utf8')).join('\n')
-    .replace(/\bsrc="https?:\/\/[^"]+\.(?:jpe?g|png|gif|webp)"/g, `src="${PICTURE}"`);
+    .replace(/\bsrc="https?:\/\/[^"]+\.(?:jpe?g|png|gif|webp)"/g, `src="${PICTURE}"`)
+    .replace(/\bsrc="https?:\/\/[^"]+\.(?:mp4|webm|mov)"/g, `src="http://${HOST}/video/1.webm"`)
+    .replace(/\bsrc="https?:\/\/[^"]+\.(?:mp3|wav|ogg)"/g, `src="http://${HOST}/audio/1.wav"`);
   await serveStories(page, () => markup);
   await page.goto('/?ionic:animated=false');
   await expect(page.locator('page-home story-card').first()).toBeVisible();
