@@ -2,7 +2,7 @@
  * The benchmark: `npm run bench` (five runs) or `npm run bench -- --quick`
  * (one short run that proves the benchmark still works; timings not judged).
  *
- * Builds the app and the floor (`bench/reference`), serves both from the
+ * Builds the app and the floor (`bench/reference`, one document), serves both from the
  * sample site with a mobile network's latency and rate on the content
  * endpoints, and drives the system Chromium at a phone viewport with a 4x CPU
  * slowdown, the two pages in turns. Measuring is in measure.ts and trace.ts,
@@ -15,6 +15,7 @@ import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
 import { chromiumPath } from '../scripts/chromium';
 import { bytes } from './bytes';
+import { oneDocument } from './inline';
 import { APP, FIRST_REQUEST_WAIT, LIGHTHOUSE_PORT, NETWORK, OUT, PLAN, PORT, QUICK, REFERENCE, ROOT, SITE_HOST, type Subject } from './config';
 import { runLighthouse, type LighthouseFigures } from './lighthouse';
 import { coldStart, endlessList, endurance, loadedFiles, open, storyOpens, tracedStart } from './measure';
@@ -35,7 +36,15 @@ async function buildAll(): Promise<void> {
     base: '/reference/',
     logLevel: 'warn',
     mode: 'production',
-    build: { outDir: path.join(OUT, 'reference'), emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0, manifest: true },
+    plugins: [oneDocument()],
+    build: {
+      outDir: path.join(OUT, 'reference'),
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      modulePreload: false,
+      rollupOptions: { output: { codeSplitting: false } },
+    },
   });
 }
 
@@ -70,7 +79,10 @@ async function oneRun(browser: Browser, index: number, extra: Extra): Promise<Ru
     try {
       run.firstHeadline[subject.name].push(opened.firstHeadline);
       if (index === 0) {
-        const sizes = bytes(subject === APP ? '' : 'reference', await loadedFiles(opened), opened.firstHeadline + FIRST_REQUEST_WAIT);
+        const loaded = await loadedFiles(opened);
+        const files = Object.keys(loaded).filter((url) => /\.(js|css)(\?|$)/.test(url));
+        if (subject === REFERENCE && files.length) throw new Error(`the floor must be one document, but it loaded ${files.join(', ')}`);
+        const sizes = bytes(subject === APP ? '' : 'reference', loaded, opened.firstHeadline + FIRST_REQUEST_WAIT);
         extra.bytes = { ...extra.bytes, [subject.name]: sizes } as Samples['bytes'];
       }
       run.storyOpen[subject.name].push(...(await storyOpens(opened, subject, PLAN.opens)));

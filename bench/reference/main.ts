@@ -10,15 +10,17 @@
  * cards' dates, categories and share bars, the loading indicator, the menu,
  * the story's category, standfirst, share bars, related stories and footer,
  * the screens' transitions, time limits and retries, and checking the answers
- * beyond what rendering them needs (a bad answer shows nothing). The sanitizer
- * loads only for markup: titles without a "<" are text to the parser and go in
- * as they are; a story body always has markup, so its tap loads the sanitizer
- * while the story's request is on its way.
+ * beyond what rendering them needs (a bad answer shows nothing). Titles
+ * without a "<" are text to the parser and go in as they are; only markup goes
+ * through the sanitizer.
+ *
+ * The build puts this script, the sanitizer and the styles inline in the page
+ * (bench/inline.ts): the floor loads no script or style file.
  */
 import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
 import './reference.css';
-import type { Config } from 'dompurify';
+import purify, { type Config } from 'dompurify';
 import { MOBILE_ORIGIN, SERVER_URL, SITE_ORIGIN } from '../../src/settings';
 
 interface Item {
@@ -38,19 +40,12 @@ const INLINE = { ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 'span', 'br', 'su
 // Players and embeds keep their frames, sandboxed: no frame runs scripts on this page's origin or navigates it.
 const BODY = { ADD_TAGS: ['iframe'], ADD_ATTR: ['allowfullscreen'] };
 
-let purifier: Promise<typeof import('dompurify').default> | undefined;
-function sanitizer() {
-  purifier ??= import('dompurify').then(({ default: purify }) => {
-    purify.addHook('afterSanitizeAttributes', (node) => {
-      if (node.nodeName === 'IFRAME') node.setAttribute('sandbox', 'allow-scripts allow-presentation');
-    });
-    return purify;
-  });
-  return purifier;
-}
+purify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IFRAME') node.setAttribute('sandbox', 'allow-scripts allow-presentation');
+});
 
-async function fill(node: HTMLElement, html: string, config: Config): Promise<HTMLElement> {
-  if (html.includes('<')) node.append((await sanitizer()).sanitize(html, { ...config, RETURN_DOM_FRAGMENT: true }) ?? '');
+function fill(node: HTMLElement, html: string, config: Config): HTMLElement {
+  if (html.includes('<')) node.append(purify.sanitize(html, { ...config, RETURN_DOM_FRAGMENT: true }) ?? '');
   else node.innerHTML = html;
   return node;
 }
@@ -80,15 +75,15 @@ function opener(item: Item): () => void {
   return () => open(item.permalink ?? '');
 }
 
-async function slide(item: Item): Promise<HTMLElement> {
-  const title = await fill(el('h2', 'slide-title', opener(item)), item.title ?? '', INLINE);
+function slide(item: Item): HTMLElement {
+  const title = fill(el('h2', 'slide-title', opener(item)), item.title ?? '', INLINE);
   const node = el('div', 'slide');
   node.append(picture(item.img?.[0], 'slide-img', true), title);
   return node;
 }
 
-async function card(item: Item, index: number): Promise<HTMLElement> {
-  const title = await fill(el('h2', 'card-title', opener(item)), item.title ?? '', INLINE);
+function card(item: Item, index: number): HTMLElement {
+  const title = fill(el('h2', 'card-title', opener(item)), item.title ?? '', INLINE);
   const node = el('article', 'card');
   node.append(picture(item.img?.[0], 'card-img', index === 0), title);
   return node;
@@ -100,8 +95,7 @@ const token = `${now.getHours()}${now.getMinutes() - (now.getMinutes() % 5)}`;
 
 setTimeout(async () => {
   const answer = (await get(`uri=/&page=1&nocache=${token}`)) as { carrusel?: Item[]; noticias?: Item[] };
-  const shown = await Promise.all([...(answer.carrusel ?? []).slice(0, 1).map(slide), ...(answer.noticias ?? []).map(card)]);
-  home.append(...shown);
+  home.append(...(answer.carrusel ?? []).slice(0, 1).map(slide), ...(answer.noticias ?? []).map(card));
 }, 1000);
 
 async function open(permalink: string): Promise<void> {
@@ -119,12 +113,11 @@ async function open(permalink: string): Promise<void> {
   back.textContent = 'Volver';
   article.replaceChildren(back);
   const path = encodeURIComponent(permalink.replace(MOBILE_ORIGIN, '').replace(SITE_ORIGIN, '')).replace(/%2F/gi, '/');
-  void sanitizer();
   const [story] = (await get(`uri=${path}`)) as Story[];
   // The reader went back meanwhile: this story is no longer wanted.
   if (!back.isConnected) return;
   const first = story.gallery?.[0]?.[0] ?? story.img?.[0];
-  const title = await fill(el('h1', 'post-title'), story.title ?? '', INLINE);
-  const body = await fill(el('div', 'post-text'), story.content ?? '', BODY);
-  if (back.isConnected) article.append(title, ...(first ? [picture(first, 'gallery-img', true)] : []), body);
+  const title = fill(el('h1', 'post-title'), story.title ?? '', INLINE);
+  const body = fill(el('div', 'post-text'), story.content ?? '', BODY);
+  article.append(title, ...(first ? [picture(first, 'gallery-img', true)] : []), body);
 }
