@@ -74,6 +74,7 @@ export async function runLighthouse(url: string, port: number): Promise<Lighthou
       chrome.kill();
       await exited;
     }
-    rmSync(profile, { recursive: true, force: true });
+    // The browser's helpers may still be writing to the profile as it exits.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
