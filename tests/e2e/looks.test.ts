@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, clearFaults } from './fixtures';
 import { fixtures } from '../../server/data';
 
@@ -103,6 +103,12 @@ test('the dark scheme darkens the screens and keeps the named colours in their r
   ]);
   expect(cardBg).toBe('rgb(30, 30, 30)');
   expect(date).toBe('rgb(179, 179, 179)');
+  // The logo's lettering turns light.
+  const drawn = (logo: Locator) => logo.evaluate((el) => getComputedStyle(el).content);
+  expect(await drawn(page.locator('page-home .site-logo'))).toMatch(/^url\(".*\/logo-dark-[^/]*\.svg"\)$/);
+  await page.emulateMedia({ colorScheme: 'light' });
+  expect(await drawn(page.locator('page-home .site-logo'))).toBe('normal');
+  await page.emulateMedia({ colorScheme: 'dark' });
   await page.locator('page-home .list-scroll').evaluate((el) => el.scrollTo(0, 1600));
   const fab = page.locator('page-home').getByRole('button', { name: 'Volver arriba' });
   await expect(fab).toBeVisible();
