@@ -245,7 +245,10 @@ function bodyHtml(
     blocks.push(`<p>${parts.join(' ')}</p>`);
     if (p === 0 && features.figure) {
       blocks.push(
-        `<figure><img src="http://${HOST_TOKEN}/img/fig-{ID}.jpg" alt="${escapeHtml(fill('Vista de {place}', ctx, rng))}" width="${LEAD_SIZE[0]}" height="${LEAD_SIZE[1]}">`
+        // As WordPress writes a picture: its other sizes on offer, for sharper screens.
+        `<figure><img src="http://${HOST_TOKEN}/img/fig-{ID}.jpg" alt="${escapeHtml(fill('Vista de {place}', ctx, rng))}" width="${LEAD_SIZE[0]}" height="${LEAD_SIZE[1]}"`
+        + ` srcset="http://${HOST_TOKEN}/img/fig-{ID}-400w.jpg 400w, http://${HOST_TOKEN}/img/fig-{ID}.jpg 800w, http://${HOST_TOKEN}/img/fig-{ID}-1600w.jpg 1600w"`
+        + ` sizes="(max-width: ${LEAD_SIZE[0]}px) 100vw, ${LEAD_SIZE[0]}px">`
         + `<figcaption>${sentence(pick(rng, CAPTIONS), ctx, rng)}</figcaption></figure>`,
       );
     }

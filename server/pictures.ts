@@ -127,7 +127,7 @@ function clamp(v: number): number {
   return v < 0 ? 0 : v > 255 ? 255 : Math.round(v);
 }
 
-const NAME_PATTERN = /^(lead|thumb|gal|fig)-(\d{1,7})(?:-(\d{1,2}))?$/;
+const NAME_PATTERN = /^(lead|thumb|gal|fig)-(\d{1,7})(?:-(\d{1,2}))?(?:-(400|1600)w)?$/;
 
 export const PICTURE_SIZES = {
   lead: [800, 450], gal: [800, 450], fig: [800, 450], thumb: [300, 200],
@@ -149,8 +149,12 @@ export class PictureStore {
     if (cached) return cached;
     const match = NAME_PATTERN.exec(name);
     if (!match) return undefined;
-    const [width, height] = PICTURE_SIZES[match[1] as keyof typeof PICTURE_SIZES];
-    const jpeg = this.encoder.encode(width, height, renderPicture(width, height, hashString(name)));
+    const [baseWidth, baseHeight] = PICTURE_SIZES[match[1] as keyof typeof PICTURE_SIZES];
+    // Another size of the same picture, as WordPress keeps several of each upload.
+    const width = match[4] ? Number(match[4]) : baseWidth;
+    const height = Math.round((width * baseHeight) / baseWidth);
+    const seed = hashString(name.replace(/-(?:400|1600)w$/, ''));
+    const jpeg = this.encoder.encode(width, height, renderPicture(width, height, seed));
     if (this.cache.size >= this.maxEntries) this.cache.delete(this.cache.keys().next().value!);
     this.cache.set(name, jpeg);
     jpeg.catch(() => this.cache.delete(name));

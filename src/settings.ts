@@ -111,6 +111,13 @@ export function frameOrigins(extra = ''): string[] {
 export const FRAME_ORIGINS: readonly string[] = frameOrigins(env.VITE_FRAME_HOSTS);
 
 /**
+ * Where story pictures may come from besides the site's own two origins: the hosts or origins
+ * of VITE_IMAGE_HOSTS (space-separated, as the page's policy takes them, e.g. a CDN;
+ * "*.example.com" for its subdomains). The picture sizes a story offers are kept only from these.
+ */
+export const IMAGE_SOURCES: readonly string[] = [SITE_ORIGIN, MOBILE_ORIGIN, ...(env.VITE_IMAGE_HOSTS ?? '').split(/\s+/).filter(Boolean)];
+
+/**
  * Subresource integrity of the widgets script ("sha384-..."), for a deployment
  * that serves a pinned copy of it; empty loads the provider's current script.
  */

@@ -136,11 +136,33 @@ export function choosePicture(img: string, index: MediaIndex, target: number, li
   return [best.url, best.width, best.height];
 }
 
-function setImage(img: string, [url, width, height]: Picture): string {
+function setImage(img: string, [url, width, height]: Picture, srcset = ''): string {
+  const sizes = attr(img, 'sizes');
   let tag = img.replace(/\s(?:src|srcset|sizes|width|height)\s*=\s*("[^"]*"|'[^']*'|[^\s>]+)/gi, '');
   const dims = width && height ? ` width="${width}" height="${height}"` : '';
-  tag = tag.replace(/^<img\b/i, `<img src="${escapeHtml(url)}"${dims}`);
+  // The sizes go with the srcset; drawn at its own width, up to the column's.
+  const offer = srcset ? ` srcset="${escapeHtml(srcset)}" sizes="${escapeHtml(sizes || (width ? `(max-width: ${width}px) 100vw, ${width}px` : '100vw'))}"` : '';
+  tag = tag.replace(/^<img\b/i, `<img src="${escapeHtml(url)}"${dims}${offer}`);
   return tag;
+}
+
+/**
+ * Every size WordPress has of a picture at the shape it is shown, as a srcset, so that a sharp
+ * screen picks a file as wide as it draws: the markup's own candidates and its media record's.
+ */
+export function pictureSrcset(img: string, index: MediaIndex): string {
+  const src = attr(img, 'src');
+  const width = positive(attr(img, 'width'));
+  const height = positive(attr(img, 'height'));
+  const ratio = width && height ? height / width : 0;
+  const byWidth = new Map<number, string>();
+  for (const c of srcsetCandidates(attr(img, 'srcset'))) byWidth.set(c.width, c.url);
+  const media = index.find(pictureId(img), src);
+  if (media && ratio) {
+    for (const c of mediaCandidates(media)) if (c.height && Math.abs(c.height / c.width - ratio) < 0.02 && !byWidth.has(c.width)) byWidth.set(c.width, c.url);
+  }
+  if (byWidth.size < 2) return '';
+  return [...byWidth].sort(([a], [b]) => a - b).map(([w, url]) => `${url} ${w}w`).join(', ');
 }
 
 /** End of the element that opens at `start`, counting nested elements of the same name. */
@@ -201,13 +223,16 @@ export function rebuildGallery(html: string, index: MediaIndex): string {
   );
 }
 
-/** Pictures outside galleries: the srcset candidate fit for the width they are drawn at, nothing larger. */
+/**
+ * Pictures outside galleries: as source, the candidate fit for the width they are drawn at,
+ * nothing larger; the other sizes stay on offer for sharper screens.
+ */
 function fitPictures(html: string, index: MediaIndex): string {
   return html.replace(/<img\b[^>]*>/gi, (img) => {
     if (!attr(img, 'srcset')) return img;
     const declared = positive(attr(img, 'width'));
     const picture = choosePicture(img, index, Math.min(declared || PHONE_WIDTH, PHONE_WIDTH));
-    return picture && picture[1] ? setImage(img, picture) : img;
+    return picture && picture[1] ? setImage(img, picture, pictureSrcset(img, index)) : img;
   });
 }
 

@@ -20,6 +20,8 @@ export interface LinkContext {
 export const LEAD_SIZES = ['medium_large', 'large', 'full'];
 export const GALLERY_SIZES = ['large', 'medium_large', 'full'];
 export const THUMB_SIZES = ['medium', 'thumbnail', 'medium_large', 'full'];
+/** A related story's picture fills half the column: on a 3x screen that is some 530 px. */
+export const RELATED_SIZES = ['medium_large', 'large', 'medium', 'full'];
 
 type Rec = Record<string, unknown>;
 
@@ -207,7 +209,7 @@ export function relatedItem(post: Rec, ctx: LinkContext): RelatedItem | undefine
   return {
     title: htmlToText(postTitle(post)),
     permalink: link,
-    thumbnail: mediaImage(featuredMedia(post), THUMB_SIZES),
+    thumbnail: mediaImage(featuredMedia(post), RELATED_SIZES),
   };
 }
 

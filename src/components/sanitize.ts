@@ -2,6 +2,7 @@ import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { FRAME_ORIGINS, MOBILE_ORIGIN, SITE_ORIGIN } from '../settings';
 import { hasMarkup } from './markup';
 import { embedLabel, unshownEmbedUrl } from './embed-links';
+import { cleanSrcset, pictureSizes } from './srcset';
 
 const INLINE_TAGS = ['b', 'strong', 'i', 'em', 'u', 'span', 'br', 'sup', 'sub', 'small', 'mark', 'q', 'abbr'];
 
@@ -57,7 +58,7 @@ const BODY_TAGS = [
 const BODY_ATTRS = [
   'href', 'src', 'alt', 'title', 'width', 'height', 'class', 'lang', 'dir',
   'colspan', 'rowspan', 'scope', 'start', 'reversed', 'datetime', 'allowfullscreen',
-  'poster', 'type', 'kind', 'srclang', 'label', 'open', 'cite',
+  'poster', 'type', 'kind', 'srclang', 'label', 'open', 'cite', 'srcset', 'sizes',
 ];
 const STANDFIRST_TAGS = [...INLINE_TAGS, 'p', 'a'];
 
@@ -138,6 +139,15 @@ function fixElement(node: Element): void {
         return;
       }
       node.setAttribute('src', src);
+      // The site's other sizes of the picture, so that a sharp screen gets a file as sharp as it draws.
+      const srcset = cleanSrcset(node.getAttribute('srcset'), current.base);
+      if (srcset) {
+        node.setAttribute('srcset', srcset);
+        node.setAttribute('sizes', pictureSizes(node.getAttribute('sizes'), node.getAttribute('width')));
+      } else {
+        node.removeAttribute('srcset');
+        node.removeAttribute('sizes');
+      }
       // A picture's own text alternative stays; a cover's background is decoration.
       if (node.classList.contains('wp-block-cover__image-background')) node.setAttribute('alt', '');
       else if (!node.getAttribute('alt')?.trim()) node.setAttribute('alt', current.alt);

@@ -194,3 +194,39 @@ function meanLuminance(jpeg: Buffer): number {
   for (let i = 0; i < data.length; i += 4) sum += 0.2126 * data[i] + 0.7152 * data[i + 1] + 0.0722 * data[i + 2];
   return sum / (data.length / 4);
 }
+
+test.describe('on a 3x screen', () => {
+  test.use({ deviceScaleFactor: 3, viewport: { width: 390, height: 844 } });
+
+  test('a body picture gets a file as wide as it is drawn times the pixel ratio, and a small one stays small, centred, apart from the text', async ({ page }) => {
+    await page.goto('/');
+    const single = await openStory(page, `${MOBILE}${fixtures.figureAndList}`);
+    const img = single.locator('.post-text figure img').first();
+    await img.scrollIntoViewIfNeeded();
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+    // With a srcset the browser reports the file's width scaled to the density it chose: ask the file itself.
+    const [natural, drawn, ratio] = await img.evaluate(async (el: HTMLImageElement) => {
+      const file = new Image();
+      file.src = el.currentSrc;
+      await file.decode();
+      return [file.naturalWidth, el.getBoundingClientRect().width, devicePixelRatio];
+    });
+    expect(ratio).toBe(3);
+    expect(natural).toBeGreaterThanOrEqual(Math.round(drawn * ratio));
+
+    const small = await single.evaluate((root) => {
+      const p = document.createElement('p');
+      p.innerHTML = 'Antes de la foto.<img src="/img/thumb-1.jpg" width="150" height="100" alt="">Después de la foto.';
+      root.querySelector('.post-text')!.append(p);
+      const pic = p.querySelector('img')!.getBoundingClientRect();
+      const column = root.querySelector('.post-text')!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(p.firstChild!);
+      const before = range.getBoundingClientRect();
+      return { width: pic.width, left: pic.left - column.left, right: column.right - pic.right, gap: pic.top - before.bottom };
+    });
+    expect(small.width).toBe(150);
+    expect(Math.abs(small.left - small.right)).toBeLessThan(2);
+    expect(small.gap).toBeGreaterThanOrEqual(8);
+  });
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MediaIndex, choosePicture, isGeneratedExcerpt, pictureKey, prepareBody, shownPictures } from '../../server/wordpress/body';
+import { MediaIndex, attr, choosePicture, isGeneratedExcerpt, pictureKey, prepareBody, shownPictures } from '../../server/wordpress/body';
 import { topGallery } from '../../server/wordpress/source';
 
 const UP = 'http://127.0.0.1:8380/wp-content/uploads/2010/08';
@@ -114,11 +114,21 @@ describe('story bodies: a picture fit for a phone', () => {
     expect(choosePicture(img, new MediaIndex([CANOLA]), target)).toEqual(expected);
   });
 
-  it('swaps a body picture\'s source and drops its srcset, leaving the rest of the tag', () => {
+  it('swaps a body picture\'s source and keeps its sizes on offer, leaving the rest of the tag', () => {
     const img = `<img decoding="async" width="1600" height="1200" src="${UP}/canola2.jpg" alt="Canola" class="wp-image-611 aligncenter" srcset="${srcset}" sizes="(max-width: 1600px) 100vw, 1600px" />`;
+    const offer = `${UP}/canola2-300x225.jpg 300w, ${UP}/canola2-768x576.jpg 768w, ${UP}/canola2-1024x768.jpg 1024w, ${UP}/canola2.jpg 1600w`;
     expect(prepareBody(`<p>${img}</p>`, new MediaIndex())).toBe(
-      `<p><img src="${UP}/canola2-1024x768.jpg" width="1024" height="768" decoding="async" alt="Canola" class="wp-image-611 aligncenter" /></p>`,
+      `<p><img src="${UP}/canola2-1024x768.jpg" width="1024" height="768" srcset="${offer}" sizes="(max-width: 1600px) 100vw, 1600px" decoding="async" alt="Canola" class="wp-image-611 aligncenter" /></p>`,
     );
+  });
+
+  it('offers a small picture\'s larger sizes of its own shape from its media record, drawn at its own width', () => {
+    const img = `<img src="${UP}/canola2-300x225.jpg" width="300" height="225" class="wp-image-611" srcset="${UP}/canola2-300x225.jpg 300w">`;
+    const out = prepareBody(img, new MediaIndex([CANOLA]));
+    expect(attr(out, 'src')).toBe(`${UP}/canola2-300x225.jpg`);
+    expect(attr(out, 'sizes')).toBe('(max-width: 300px) 100vw, 300px');
+    // The square thumbnail is another shape: not on offer.
+    expect(attr(out, 'srcset').split(', ').map((c) => c.split(' ')[1])).toEqual(['300w', '768w', '1024w', '1600w']);
   });
 });
 

@@ -161,7 +161,8 @@ describe('WordPress source: stories', () => {
       {
         title: 'Xochimilco celebra el regreso de los ajolotes a sus canales',
         permalink: `${MOBILE}/2026/12/22/xochimilco-celebra-el-regreso-de-los-ajolotes/`,
-        thumbnail: [`${UPLOADS}/portada-xochimilco-celebra-el-regreso-de-los-ajolotes-300x169.jpg`, 300, 169],
+        // Half the column of a 3x screen: the medium_large size, not the 300 px one.
+        thumbnail: [`${UPLOADS}/portada-xochimilco-celebra-el-regreso-de-los-ajolotes-768x432.jpg`, 768, 432],
       },
     ]);
   });
