@@ -1,4 +1,4 @@
-import { LitElement, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { addIcons } from 'ionicons';
@@ -12,6 +12,7 @@ import { categoryLabels, type SearchHit, type SearchService } from '../../servic
 import { sanitizeTitle } from '../../components/sanitize';
 import '../../components/social-bar';
 import { appBar } from '../shared/app-bar';
+import { PushedScreen } from '../shared/pushed-screen';
 import { animateScrollTop } from '../shared/list-controls';
 import './search.css';
 import { labelSearchbar } from '../shared/searchbar-labels';
@@ -27,7 +28,7 @@ export const SEARCH_FAILED = 'Hubo problemas, intenta más tarde.';
 
 /** The site's search results for a query, one page at a time. */
 @customElement('page-search')
-export class Search extends LitElement {
+export class Search extends PushedScreen {
   @state() queryString: string;
   @state() posts: SearchHit[] = [];
   @state() page = 1;
@@ -35,7 +36,6 @@ export class Search extends LitElement {
   /** The query of the last answer shown, once one has come. */
   @state() private answeredQuery: string | null = null;
   private readonly newest = new Newest();
-  private wasLoaded = false;
 
   constructor(
     readonly ctx: AppContext,
@@ -46,16 +46,8 @@ export class Search extends LitElement {
     this.queryString = params.queryString;
   }
 
-  protected override createRenderRoot() {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (!this.wasLoaded) {
-      this.wasLoaded = true;
-      this.getSearchResult(this.queryString, this.page);
-    }
+  protected override firstConnected(): void {
+    this.getSearchResult(this.queryString, this.page);
   }
 
   getSearchResult(queryString: string, page: number): Promise<void> {

@@ -1,8 +1,9 @@
-import { LitElement, html } from 'lit';
+import { html } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { AppContext } from '../../context';
 import { PullToRefresh, refreshList, scrollTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
 import { appBar } from '../shared/app-bar';
+import { PushedScreen } from '../shared/pushed-screen';
 import { readFeedList, type FeedItem } from '../../services/records';
 import { ListController } from '../shared/list-controller';
 import '../../components/story-card';
@@ -14,7 +15,7 @@ export interface SectionParams {
 }
 
 /** The list of one section of the site; `Category` and `Tag` differ only in request and answer member. */
-export abstract class SectionPage extends LitElement {
+export abstract class SectionPage extends PushedScreen {
   /** The array of the answer that holds the section's stories. */
   protected abstract readonly member: string;
   /** The content request for one page of the section. */
@@ -24,7 +25,6 @@ export abstract class SectionPage extends LitElement {
   @state() showScrollToTop = false;
   readonly list: ListController;
   private readonly pull = new PullToRefresh(this, (refresher) => this.doRefresh(refresher));
-  private wasLoaded = false;
 
   // The header title stays in `params`: `title` on an element is its tooltip attribute.
   constructor(
@@ -46,16 +46,8 @@ export abstract class SectionPage extends LitElement {
     return this.list.items;
   }
 
-  protected override createRenderRoot() {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (!this.wasLoaded) {
-      this.wasLoaded = true;
-      void this.list.firstLoad();
-    }
+  protected override firstConnected(): void {
+    void this.list.firstLoad();
   }
 
   doRefresh(refresher?: Refresher): void {

@@ -1,4 +1,4 @@
-import { LitElement, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { popoverController } from '@ionic/core/components';
@@ -13,6 +13,7 @@ import { plainText, sanitizeBodyNodes, sanitizeStandfirst, sanitizeTitle } from 
 import { createCarousel } from '../../components/carousel';
 import { siteLogo } from '../../components/site-logo';
 import { appBar } from '../shared/app-bar';
+import { PushedScreen } from '../shared/pushed-screen';
 import '../../components/social-bar';
 import { SinglePopover, defineSinglePopover } from './single-popover';
 import { emptyArticle, readArticle, type ArticleRecord, type RelatedItem } from '../../services/article';
@@ -40,7 +41,7 @@ export function defineSingle(): void {
  * looks: a story opens without building a dozen of the kit's elements first.
  */
 @customElement('page-single')
-export class Single extends LitElement {
+export class Single extends PushedScreen {
   /** A body of exactly this many UTF-16 units gets no second share bar. */
   static readonly BARE_BODY_LENGTH = 122;
   /** Delay between the first scroll and rendering the embedded posts, in ms. */
@@ -81,9 +82,6 @@ export class Single extends LitElement {
     void this.loadPost(request);
   }
 
-  protected override createRenderRoot() {
-    return this;
-  }
 
   private get log() {
     return this.ctx.bridge.log;
