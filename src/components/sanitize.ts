@@ -1,8 +1,10 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
-import { FRAME_ORIGINS, MOBILE_ORIGIN, SITE_ORIGIN } from '../settings';
+import { SITE_ORIGIN } from '../settings';
 import { hasMarkup } from './markup';
 import { embedLabel, unshownEmbedUrl } from './embed-links';
 import { cleanSrcset, pictureSizes } from './srcset';
+import { fixFrame } from './story-frames';
+import { webUrl } from './web-url';
 
 const INLINE_TAGS = ['b', 'strong', 'i', 'em', 'u', 'span', 'br', 'sup', 'sub', 'small', 'mark', 'q', 'abbr'];
 
@@ -62,33 +64,6 @@ const BODY_ATTRS = [
 ];
 const STANDFIRST_TAGS = [...INLINE_TAGS, 'p', 'a'];
 
-// Frames come from the site itself and the listed players and embeds only. They
-// keep their own (foreign) origin so that players work, and may run scripts and
-// go full screen, but can open no window (on a phone a window a frame opens
-// takes the reader out of the app, tap or no tap), navigate nothing but
-// themselves, and never reach the app's page: that would need scripts running
-// on the app's own origin, so a frame on that origin gets an opaque one.
-export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
-export const OWN_ORIGIN_FRAME_SANDBOX = 'allow-scripts allow-presentation';
-export const FRAME_ALLOW = 'autoplay; encrypted-media; fullscreen; picture-in-picture';
-
-const SITE_FRAME_HOSTS = [new URL(SITE_ORIGIN).host, new URL(MOBILE_ORIGIN).host];
-
-/** A frame the story may show: one of the site's own, or one of a listed origin. */
-export function isListedFrame(url: URL): boolean {
-  return SITE_FRAME_HOSTS.includes(url.host) || FRAME_ORIGINS.includes(url.origin);
-}
-
-/** What an unlisted frame becomes: a link to it, named by its provider or host, that opens outside the app. */
-function frameLink(frame: Element, url: URL): HTMLAnchorElement {
-  const link = frame.ownerDocument.createElement('a');
-  link.setAttribute('href', url.href);
-  link.setAttribute('rel', 'noopener noreferrer');
-  link.className = 'wp-embed-link';
-  link.textContent = embedLabel(frame.closest('figure.wp-block-embed'), url.href);
-  return link;
-}
-
 // Class names the site uses for embeds and picture layout; anything else
 // could dress story markup up as parts of the app.
 const KEPT_CLASS = /^(twitter-|instagram-|wp-|align|size-|attachment-|has-text-align-|is-style-|blocks-gallery-)/;
@@ -101,27 +76,6 @@ interface BodyOptions {
 }
 
 let current: BodyOptions = { alt: '', base: `${SITE_ORIGIN}/` };
-
-/** An absolute http(s) URL, or null for anything else (javascript:, data:, malformed...). */
-export function webUrl(value: string | null, base: string): string | null {
-  if (value === null) return null;
-  try {
-    const url = new URL(value.trim(), base);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
-function appOrigin(): string {
-  return globalThis.location?.origin ?? '';
-}
-
-function frameRatio(node: Element): string {
-  const width = Number(node.getAttribute('width'));
-  const height = Number(node.getAttribute('height'));
-  return width > 0 && height > 0 && width / height > 0.3 && width / height < 4 ? `${width} / ${height}` : '16 / 9';
-}
 
 function fixElement(node: Element): void {
   switch (node.nodeName) {
@@ -184,29 +138,9 @@ function fixElement(node: Element): void {
       else node.remove();
       break;
     }
-    case 'IFRAME': {
-      const src = webUrl(node.getAttribute('src'), current.base);
-      if (!src) {
-        node.remove();
-        return;
-      }
-      if (!isListedFrame(new URL(src))) {
-        node.replaceWith(frameLink(node, new URL(src)));
-        return;
-      }
-      const ratio = frameRatio(node);
-      node.setAttribute('src', src);
-      node.setAttribute('sandbox', new URL(src).origin === appOrigin() ? OWN_ORIGIN_FRAME_SANDBOX : FRAME_SANDBOX);
-      node.setAttribute('allow', FRAME_ALLOW);
-      node.setAttribute('loading', 'lazy');
-      node.setAttribute('referrerpolicy', 'no-referrer');
-      node.setAttribute('class', 'embed-frame');
-      node.setAttribute('style', `aspect-ratio: ${ratio}`);
-      if (!node.hasAttribute('title')) node.setAttribute('title', current.alt);
-      node.removeAttribute('width');
-      node.removeAttribute('height');
+    case 'IFRAME':
+      fixFrame(node, current.base, current.alt);
       break;
-    }
   }
 }
 

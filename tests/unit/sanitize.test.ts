@@ -4,7 +4,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_FRAME_HOSTS, frameOrigins } from '../../src/settings';
-import { FRAME_SANDBOX, OWN_ORIGIN_FRAME_SANDBOX, plainText, sanitizeBody, sanitizeStandfirst, sanitizeTitle, webUrl } from '../../src/components/sanitize';
+import { plainText, sanitizeBody, sanitizeStandfirst, sanitizeTitle } from '../../src/components/sanitize';
+import { FRAME_SANDBOX, OWN_ORIGIN_FRAME_SANDBOX } from '../../src/components/story-frames';
+import { webUrl } from '../../src/components/web-url';
 
 const BASE = 'http://m.localhost:8100/2026/12/23/nota/';
 
