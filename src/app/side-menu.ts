@@ -42,7 +42,7 @@ const PROFILES = [
 ] as const;
 
 /** The side menu's content: search field, live link, sections, partner site and social profiles. */
-@customElement('app-side-menu')
+@customElement('side-menu')
 export class SideMenu extends LitElement {
   @property({ attribute: false }) ctx?: AppContext;
   readonly pages = pages;
@@ -135,6 +135,6 @@ export class SideMenu extends LitElement {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'app-side-menu': SideMenu;
+    'side-menu': SideMenu;
   }
 }

@@ -258,7 +258,7 @@ export class TovarelNoticiasApp extends HTMLElement {
 
   /** The menu's content is built when the reader first opens it (its code is loaded ahead, see `loadNextScreens`). */
   private menuWillOpen(menu: HTMLElement): void {
-    const content = document.createElement('app-side-menu');
+    const content = document.createElement('side-menu');
     content.ctx = this.ctx;
     menu.append(content);
     void this.loadMenuContent();
