@@ -144,17 +144,33 @@ export interface WebKitDriver extends WebKitDriverInfo {
   close(): Promise<void>;
 }
 
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+const running = (child: ChildProcess) => child.exitCode === null && child.signalCode === null;
+
+/** Ends a child we started; the driver leads a group of its own, so its browsers go with it. */
+function kill(child: ChildProcess, group: boolean): void {
+  try {
+    if (group) process.kill(-child.pid!, 'SIGTERM');
+    else child.kill('SIGTERM');
+  } catch {
+    child.kill('SIGTERM');
+  }
+}
+
+function stop(child: ChildProcess, group = false): Promise<void> {
+  if (!running(child)) return Promise.resolve();
   return new Promise((done) => {
     child.once('exit', () => done());
-    // The driver was started as the leader of its own group: its browsers go with it.
-    try {
-      process.kill(-child.pid!, 'SIGTERM');
-    } catch {
-      child.kill('SIGTERM');
-    }
+    kill(child, group);
   });
+}
+
+/** Also when this process ends without its clean-up (a test run cut short), what it started goes with it. */
+function endWithThisProcess(child: ChildProcess, group = false): () => void {
+  const end = () => {
+    if (running(child)) kill(child, group);
+  };
+  process.once('exit', end);
+  return () => process.off('exit', end);
 }
 
 function startXvfb(xvfb: string): Promise<{ child: ChildProcess; display: string }> {
@@ -209,7 +225,8 @@ export async function startWebKitDriver(options: { port: number }): Promise<WebK
       '* { min-width: 0; min-height: 0; padding: 0; margin: 0; border-width: 0; font-size: 1px; }\n',
     );
     const xvfb = await startXvfb(programs.xvfb);
-    cleanups.push(() => stop(xvfb.child));
+    const forgetXvfb = endWithThisProcess(xvfb.child);
+    cleanups.push(() => (forgetXvfb(), stop(xvfb.child)));
     const proxy = await startLoopbackProxy(options.port + 1);
     cleanups.push(() => proxy.close());
     const env = {
@@ -224,7 +241,8 @@ export async function startWebKitDriver(options: { port: number }): Promise<WebK
       NO_AT_BRIDGE: '1',
     };
     const driver = spawn(programs.driver, [`--port=${options.port}`, '--host=local'], { env, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
-    cleanups.push(() => stop(driver));
+    const forgetDriver = endWithThisProcess(driver, true);
+    cleanups.push(() => (forgetDriver(), stop(driver, true)));
     await waitForDriver(options.port, driver);
     return { port: options.port, proxyPort: proxy.port, browser: programs.browser, close };
   } catch (err) {

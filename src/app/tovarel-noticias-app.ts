@@ -11,7 +11,8 @@ import { appOverlays } from './overlays';
 import { Home } from '../pages/home/home';
 import { nextTask, whenIdle } from '../platform/schedule';
 import { uiKit } from './ui-kit';
-import { keepInPlace, navIsBusy, rememberFocus } from './stack';
+import { keepInPlace, navIsBusy } from './stack';
+import { keepPlaces, rememberPlace } from './screen-place';
 
 export const LEAVE_TITLE = 'Aviso';
 export const LEAVE_MESSAGE = 'Estas a punto de salir de la aplicación para leer el contenido en tu navegador';
@@ -142,7 +143,7 @@ export class TovarelNoticiasApp extends HTMLElement {
     await this.rooted;
     const nav = this.nav;
     if (!nav) return false;
-    rememberFocus(nav);
+    rememberPlace(nav);
     try {
       return await nav.push(page);
     } catch (err) {
@@ -195,6 +196,7 @@ export class TovarelNoticiasApp extends HTMLElement {
     this.nav = nav;
     nav.addEventListener('ionNavWillChange', () => (this.transitioning = true));
     nav.addEventListener('ionNavDidChange', () => (this.transitioning = false));
+    keepPlaces(nav);
     // The front page needs none of the UI kit: it shows at once, in its place in
     // the stack, and the stack takes it as its root once its first pictures are
     // in (or the reader touches the screen) and the kit is defined.

@@ -19,8 +19,7 @@ export async function defineShell(mode: 'ios' | 'md'): Promise<void> {
     mode,
     backButtonText: '',
     swipeBackEnabled: false,
-    // After each push or pop, screen readers start at the new screen's heading (or its content).
-    focusManagerPriority: ['heading', 'content'],
+    // No focusManagerPriority: the app moves the focus itself after each push or pop, without scrolling (screen-place.ts).
   });
   await afterPaint();
   defineApp();

@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+import { test, expect, clearFaults } from './fixtures';
+
+const menuIsOpen = (page: Page) => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen());
+
+/** The top screen's scrolling box: the plain one, or the one inside the kit's content element. */
+const topOffset = (page: Page) =>
+  page.evaluate(() => {
+    const screen = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden)')!;
+    const box = screen.querySelector('.screen-scroll') ?? screen.querySelector('ion-content')!.shadowRoot!.querySelector('.inner-scroll')!;
+    return box.scrollTop;
+  });
+
+async function scrollTop(page: Page, y: number): Promise<number> {
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, y);
+  await expect.poll(() => topOffset(page)).toBeGreaterThan(y / 2);
+  await page.waitForTimeout(200);
+  return topOffset(page);
+}
+
+/** Taps the first card title wholly in view (a click scrolls only what is out of view). */
+async function tapTitleInView(page: Page) {
+  const titles = page.locator('ion-nav > .ion-page:not(.ion-page-hidden) story-card .card-title');
+  const index = await titles.evaluateAll((all) =>
+    all.findIndex((title) => {
+      const r = title.getBoundingClientRect();
+      return r.top > 80 && r.bottom < innerHeight - 20 && r.width > 0;
+    }),
+  );
+  expect(index).toBeGreaterThanOrEqual(0);
+  await titles.nth(index).click();
+}
+
+async function back(page: Page, length: number) {
+  await page.locator('ion-nav > :last-child').locator('.back-button, ion-back-button').first().click();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(length);
+}
+
+test('coming back from a story, a section or a search leaves the list exactly where it was', async ({ page }) => {
+  await clearFaults(page);
+  await page.goto('/');
+  const cards = page.locator('page-home story-card');
+  await expect(cards).toHaveCount(10);
+  await page.locator('page-home .list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => cards.count()).toBeGreaterThan(10);
+  await page.locator('page-home .list-scroll').evaluate((el) => el.scrollTo(0, 0));
+
+  const at = await scrollTop(page, 1500);
+  await tapTitleInView(page);
+  await expect(page.locator('page-single .single-footer')).toBeVisible();
+  await back(page, 1);
+  await expect.poll(() => topOffset(page)).toBe(at);
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('page-home story-card'))).toBe(true);
+
+  await page.locator('page-home').getByRole('button', { name: 'Menú', exact: true }).click();
+  await expect.poll(() => menuIsOpen(page)).toBe(true);
+  await page.locator('ion-menu ion-item', { hasText: /^\s*DEPORTES\s*$/ }).click();
+  await expect(page.locator('page-category story-card').first()).toBeVisible();
+  await expect.poll(() => menuIsOpen(page)).toBe(false);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  const inSection = await scrollTop(page, 900);
+  await tapTitleInView(page);
+  await expect(page.locator('page-single .single-footer')).toBeVisible();
+  await back(page, 2);
+  await expect.poll(() => topOffset(page)).toBe(inSection);
+  await back(page, 1);
+  await expect.poll(() => topOffset(page)).toBe(at);
+
+  await page.locator('page-home').getByRole('button', { name: 'Menú', exact: true }).click();
+  await expect.poll(() => menuIsOpen(page)).toBe(true);
+  const field = page.locator('ion-menu ion-searchbar input');
+  await field.fill('méxico');
+  await field.press('Enter');
+  await expect(page.locator('page-search .search-hit').first()).toBeVisible();
+  await back(page, 1);
+  await expect.poll(() => topOffset(page)).toBe(at);
+});
