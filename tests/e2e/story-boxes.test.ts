@@ -208,3 +208,28 @@ test('the block editor\'s blocks all lie inside the body', async ({ page }) => {
   expect(blocks.length).toBeGreaterThan(20);
   expect(outside).toEqual([]);
 });
+
+test("a cover's veil lies over its picture and under its text, whatever the order of its markup", async ({ page }) => {
+  const picture = `<img class="wp-block-cover__image-background" src="${PICTURE}" alt="" width="600" height="400">`;
+  const veil = '<span aria-hidden="true" class="wp-block-cover__background has-background-dim"></span>';
+  const text = '<div class="wp-block-cover__inner-container"><p>Texto de la portada</p></div>';
+  const orders = [picture + veil + text, veil + picture + text, text + veil + picture];
+  await serveStories(page, (n) => `<div class="wp-block-cover">${orders[n]}</div>`);
+  await page.goto('/?ionic:animated=false');
+  await expect(page.locator('page-home story-card').first()).toBeVisible();
+  for (const n of orders.keys()) {
+    const single = await openStory(page, `${MOBILE}/caja/${n}/`);
+    await expect(single.locator('.post-text')).toContainText('Después');
+    const hits = await single.locator('.wp-block-cover').evaluate((cover) => {
+      cover.scrollIntoView({ block: 'center' });
+      const box = cover.getBoundingClientRect();
+      const text = cover.querySelector('p')!.getBoundingClientRect();
+      const at = (x: number, y: number) => document.elementFromPoint(x, y)?.className ?? '';
+      return { corner: at(box.left + 4, box.top + 4), text: at(text.left + text.width / 2, text.top + text.height / 2) };
+    });
+    expect(hits.corner, `order ${n}`).toContain('wp-block-cover__background');
+    expect(hits.text, `order ${n}`).not.toContain('wp-block-cover__background');
+    await page.locator('ion-nav').evaluate((nav: HTMLIonNavElement) => nav.pop());
+    await expect(page.locator('page-single')).toHaveCount(0);
+  }
+});
