@@ -1,28 +1,36 @@
 /**
- * The deployed stack on loopback: Varnish in front of N server processes, and a WordPress
- * (the stand-in, or a site given by its URL). Every process is ours, stopped by its PID.
+ * The deployed stack: Varnish in front of N server processes, and a WordPress (the stand-in, or
+ * a site given by its URL), all on 127.0.0.1 or each on a host of its own (network namespaces,
+ * root only). Every process is ours, stopped by its PID; every namespace and link is removed.
  *
- *   tsx deploy/stack.ts [--servers N] [--port-base P] [--wordpress URL] [--check]
+ *   tsx deploy/stack.ts [--servers N] [--port-base P] [--wordpress URL] [--hosts] [--check]
  *
- * --check starts the stack, asks through Varnish twice, checks the second is a hit, and stops.
+ * --check starts the stack, proves what it promises in a few seconds (see check), and stops.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
+import { STORIES } from '../server/data';
 import type { MaxAges } from '../server/http-cache';
+import { backendsVcl } from './backends';
+import { loopbackHosts, namespaceHosts, type Hosts } from './hosts';
+import { failedAtServer, failedRefresh, mostPerWindow, parseFetchLog, serversByUrl, timesByUrl, type FetchRecord } from './load/counts';
 import type { Requests } from './load/wordpress-stand-in';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VCL_DIR = path.join(ROOT, 'deploy', 'varnish');
-const HOST = '127.0.0.1';
 export const DEFAULT_PORT_BASE = 8500;
 const MAX_SERVERS = 16;
+/** Varnish must see every server healthy within this. */
+const READY_TIMEOUT_MS = 20_000;
 
 export interface StackOptions {
-  /** Server processes behind Varnish. Default 2. */
+  /** Server processes behind Varnish. Default 2, or 3 on separate hosts. */
   servers?: number;
   /** Varnish listens here; the stand-in on the next port, the servers on those after. Default 8500. */
   portBase?: number;
@@ -31,6 +39,8 @@ export interface StackOptions {
   maxAges?: Partial<MaxAges>;
   /** Varnish's cache size. Default 256m. */
   cacheSize?: string;
+  /** Each role on a host of its own: network namespaces on a bridge (root only). */
+  hosts?: boolean;
 }
 
 export interface Stack {
@@ -38,22 +48,29 @@ export interface Stack {
   url: string;
   serverUrls: string[];
   wordpressUrl: string;
+  hosts: Hosts;
   /** Stops the stand-in WordPress (a real site given by URL is not ours to stop). */
   stopWordPress(): Promise<void>;
   /** The requests that reached the stand-in, until it stopped. */
   wordpressRequests(): Requests | undefined;
+  /** The requests that reached the stand-in so far. */
+  fetchWordPressRequests(): Promise<Requests | undefined>;
   /** Varnish's counters, e.g. MAIN.cache_hit. */
   varnishStats(): Record<string, number>;
+  /** Every fetch Varnish has made so far. */
+  fetches(): FetchRecord[];
+  /** Cuts server i (0-based) off the network: separate hosts only. */
+  cutServer(index: number): void;
   stop(): Promise<void>;
 }
 
 export class StackError extends Error {}
 
-function portFree(port: number): Promise<boolean> {
+function portFree(port: number, host: string): Promise<boolean> {
   return new Promise((resolve) => {
     const probe = net.createServer();
     probe.once('error', () => resolve(false));
-    probe.listen(port, HOST, () => probe.close(() => resolve(true)));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
   });
 }
 
@@ -65,6 +82,18 @@ async function get(url: string, timeoutMs = 1000): Promise<Response | undefined>
   }
 }
 
+/** GET over Varnish's own Unix socket: the status, or 0 when nothing answered. */
+function getSelf(socketPath: string, urlPath: string): Promise<{ status: number; reason: string }> {
+  return new Promise((resolve) => {
+    const req = http.get({ socketPath, path: urlPath, timeout: 1000 }, (res) => {
+      res.resume();
+      resolve({ status: res.statusCode ?? 0, reason: res.statusMessage ?? '' });
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve({ status: 0, reason: '' }));
+  });
+}
+
 interface Child {
   name: string;
   proc: ChildProcess;
@@ -72,11 +101,12 @@ interface Child {
   output(): string;
 }
 
-function launch(name: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): Child {
+function launch(name: string, [command, args]: [string, string[]], env: NodeJS.ProcessEnv = {}, keepAll?: (part: string) => void): Child {
   const proc = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const keep = (part: Buffer) => { output = (output + part.toString()).slice(-4000); };
-  proc.stdout?.on('data', keep);
+  if (keepAll) proc.stdout?.on('data', (part: Buffer) => keepAll(part.toString()));
+  else proc.stdout?.on('data', keep);
   proc.stderr?.on('data', keep);
   const exited = new Promise<void>((resolve) => {
     proc.once('exit', () => resolve());
@@ -85,17 +115,18 @@ function launch(name: string, command: string, args: string[], env: NodeJS.Proce
   return { name, proc, exited, output: () => output };
 }
 
-async function waitFor(child: Child, url: string, ok: (res: Response) => boolean, timeoutMs = 20_000): Promise<void> {
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function waitUntil(child: Child, what: string, ok: () => Promise<boolean>, detail: () => string = () => '', timeoutMs = READY_TIMEOUT_MS): Promise<void> {
   const until = Date.now() + timeoutMs;
   let gone = false;
   void child.exited.then(() => { gone = true; });
   while (Date.now() < until) {
     if (gone) throw new StackError(`${child.name} stopped at start:\n${child.output().trim()}`);
-    const res = await get(url);
-    if (res && ok(res)) return;
-    await new Promise((r) => setTimeout(r, 100));
+    if (await ok()) return;
+    await sleep(100);
   }
-  throw new StackError(`${child.name} did not answer ${url} within ${timeoutMs / 1000} s:\n${child.output().trim()}`);
+  throw new StackError(`${what} within ${timeoutMs / 1000} s ${detail()}:\n${child.output().trim()}`);
 }
 
 async function stopChild(child: Child): Promise<void> {
@@ -110,14 +141,8 @@ function node(script: string, ...args: string[]): [string, string[]] {
   return [process.execPath, ['--import', 'tsx', path.join(ROOT, script), ...args]];
 }
 
-export function backendsVcl(ports: number[]): string {
-  const backends = ports.map((port, i) => `backend server${i + 1} {\n    .host = "${HOST}";\n    .port = "${port}";\n    .probe = health;\n}\n`);
-  const adds = ports.map((_, i) => `    servers.add_backend(server${i + 1});\n`).join('');
-  return `${backends.join('\n')}\nsub vcl_init {\n    new servers = directors.round_robin();\n${adds}}\n`;
-}
-
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  const count = options.servers ?? 2;
+  const count = options.servers ?? (options.hosts ? 3 : 2);
   if (!Number.isInteger(count) || count < 1 || count > MAX_SERVERS) throw new StackError(`--servers must be 1 to ${MAX_SERVERS}`);
   const base = options.portBase ?? DEFAULT_PORT_BASE;
   const varnishPort = base;
@@ -127,67 +152,102 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   if (spawnSync('varnishd', ['-V'], { stdio: 'ignore' }).error) {
     throw new StackError("varnishd was not found: install Debian's varnish package (apt-get install varnish)");
   }
-  const ports = [varnishPort, ...(options.wordpressUrl ? [] : [standInPort]), ...serverPorts];
-  for (const port of ports) {
-    if (!(await portFree(port))) throw new StackError(`port ${port} on ${HOST} is taken; stop what uses it or choose --port-base`);
+  if (!options.hosts) {
+    const ports = [varnishPort, ...(options.wordpressUrl ? [] : [standInPort]), ...serverPorts];
+    for (const port of ports) {
+      if (!(await portFree(port, '127.0.0.1'))) throw new StackError(`port ${port} on 127.0.0.1 is taken; stop what uses it or choose --port-base`);
+    }
   }
 
+  const hosts = options.hosts ? namespaceHosts(base, count) : loopbackHosts(count);
   const work = mkdtempSync(path.join(tmpdir(), 'tovarel-stack-'));
   // Varnish drops to its own user, which must reach its working folder and the VCL.
   chmodSync(work, 0o755);
+  const varnishDir = path.join(work, 'varnish');
+  const selfSocket = path.join(work, 'self.sock');
   const children: Child[] = [];
   let standIn: Child | undefined;
   let lastRequests: Requests | undefined;
+  let fetchLog = '';
 
-  const stopAll = async () => {
-    for (const child of [...children].reverse()) await stopChild(child);
-    rmSync(work, { recursive: true, force: true });
+  let stopped = false;
+  // A stack stopped by an error or a signal still ends its processes (by PID) and namespaces.
+  const killOnExit = () => {
+    for (const child of children) if (child.proc.exitCode === null && child.proc.signalCode === null) child.proc.kill('SIGKILL');
   };
+  const stopAll = async () => {
+    if (stopped) return;
+    stopped = true;
+    for (const child of [...children].reverse()) await stopChild(child);
+    hosts.remove();
+    rmSync(work, { recursive: true, force: true });
+    process.off('exit', killOnExit);
+    offSignals();
+  };
+  process.on('exit', killOnExit);
+  const offSignals = stopOnSignal(stopAll);
 
   try {
     let wordpressUrl = options.wordpressUrl;
     if (!wordpressUrl) {
-      standIn = launch('WordPress stand-in', ...node('deploy/load/wordpress-stand-in.ts', String(standInPort)));
+      standIn = launch('WordPress stand-in', hosts.wordpress.wrap(...node('deploy/load/wordpress-stand-in.ts', String(standInPort), hosts.wordpress.host)));
       children.push(standIn);
-      wordpressUrl = `http://${HOST}:${standInPort}`;
+      wordpressUrl = `http://${hosts.wordpress.host}:${standInPort}`;
     }
     const siteHost = `localhost:${varnishPort}`;
     const ages = options.maxAges ?? {};
-    for (const port of serverPorts) {
-      const [cmd, args] = node('server/main.ts');
-      children.push(launch(`server on ${port}`, cmd, args, {
-        PORT: String(port),
+    const servers = serverPorts.map((port, i) => ({ host: hosts.servers[i].host, port }));
+    const serverChildren = servers.map((s, i) => {
+      const child = launch(`server ${i + 1} on ${s.host}:${s.port}`, hosts.servers[i].wrap(...node('deploy/serve.ts')), {
+        HOST: s.host,
+        PORT: String(s.port),
         SITE_HOST: siteHost,
         WORDPRESS_URL: wordpressUrl,
         FAULTS: '0',
         ...(ages.lists ? { MAX_AGE_LISTS: String(ages.lists) } : {}),
         ...(ages.stories ? { MAX_AGE_STORIES: String(ages.stories) } : {}),
         ...(ages.search ? { MAX_AGE_SEARCH: String(ages.search) } : {}),
-      }));
-    }
-    writeFileSync(path.join(work, 'backends.vcl'), backendsVcl(serverPorts));
-    const varnish = launch('varnishd', 'varnishd', [
-      '-F', '-n', path.join(work, 'varnish'),
-      '-a', `${HOST}:${varnishPort}`, '-T', 'none',
+      });
+      children.push(child);
+      return child;
+    });
+    writeFileSync(path.join(work, 'backends.vcl'), backendsVcl(servers, selfSocket));
+    const varnish = launch('varnishd', hosts.varnish.wrap('varnishd', [
+      '-F', '-n', varnishDir,
+      '-a', `${hosts.varnish.host}:${varnishPort}`,
+      // Varnish's own socket: readiness, and the answer that keeps a stale copy (see the VCL).
+      '-a', `self=${selfSocket},mode=666`,
+      '-T', 'none',
       '-f', path.join(VCL_DIR, 'tovarel.vcl'),
       '-p', `vcl_path=${work}:${VCL_DIR}`,
-      // Gzip and brotli both come from the servers, as variants by Accept-Encoding.
-      '-p', 'http_gzip_support=off',
+      // Gzip from the servers, one object per URL, unzipped here for a client without gzip.
+      '-p', 'http_gzip_support=on',
       '-s', `malloc,${options.cacheSize ?? '256m'}`,
       // A thread per busy connection from the start: a spike does not wait for threads to be made.
       '-p', 'thread_pool_min=500',
+      // Ten thousand readers may connect in the same instant.
+      '-p', 'listen_depth=16384',
       ...(process.getuid?.() === 0 ? [] : ['-j', 'none']),
-    ]);
+    ]));
     children.push(varnish);
 
-    if (standIn) await waitFor(standIn, `${wordpressUrl}/__requests`, (r) => r.ok);
-    await Promise.all(children.filter((c) => c.name.startsWith('server')).map((c, i) =>
-      waitFor(c, `http://${HOST}:${serverPorts[i]}/__health`, (r) => r.ok)));
-    // Varnish answers this itself (the servers' own routes are not for readers): it is up.
-    await waitFor(varnish, `http://${HOST}:${varnishPort}/__health`, (r) => r.status === 404);
+    if (standIn) await waitUntil(standIn, `the WordPress stand-in did not answer`, async () => (await get(`${wordpressUrl}/__requests`))?.ok === true);
+    await Promise.all(serverChildren.map((c, i) => waitUntil(c, `${c.name} did not answer`, async () => (await get(`http://${servers[i].host}:${servers[i].port}/__health`))?.ok === true)));
+    // Ready only once Varnish's own health checks pass for every server: before that, a reader
+    // would get Varnish's 503.
+    let last = { status: 0, reason: '' };
+    await waitUntil(varnish, 'Varnish did not see every server healthy', async () => {
+      last = await getSelf(selfSocket, '/__ready');
+      return last.status === 200;
+    }, () => `(last: ${last.status || 'no answer'} ${last.reason})`);
+
+    const log = launch('varnishlog', ['varnishlog', ['-n', varnishDir, '-u', '-g', 'raw', '-i', 'VCL_Log']], {}, (part) => { fetchLog += part; });
+    children.push(log);
+    // varnishlog reads from where the log is when it attaches: wait until it has.
+    await sleep(300);
 
     const stats = (): Record<string, number> => {
-      const out = spawnSync('varnishstat', ['-n', path.join(work, 'varnish'), '-1', '-j'], { encoding: 'utf8' });
+      const out = spawnSync('varnishstat', ['-n', varnishDir, '-1', '-j'], { encoding: 'utf8' });
       if (out.status !== 0) return {};
       const parsed = JSON.parse(out.stdout) as { counters?: Record<string, { value: number }> };
       return Object.fromEntries(Object.entries(parsed.counters ?? {}).map(([k, v]) => [k, v.value]));
@@ -198,17 +258,22 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     };
 
     return {
-      url: `http://${HOST}:${varnishPort}`,
-      serverUrls: serverPorts.map((p) => `http://${HOST}:${p}`),
+      url: `http://${hosts.varnish.host}:${varnishPort}`,
+      serverUrls: servers.map((s) => `http://${s.host}:${s.port}`),
       wordpressUrl,
+      hosts,
       async stopWordPress() {
         if (!standIn) return;
         lastRequests = (await fetchRequests()) ?? lastRequests;
         await stopChild(standIn);
       },
       wordpressRequests: () => lastRequests,
+      fetchWordPressRequests: fetchRequests,
       varnishStats: stats,
+      fetches: () => parseFetchLog(fetchLog),
+      cutServer: (index) => hosts.cutServer(index),
       async stop() {
+        if (stopped) return;
         if (standIn && standIn.proc.exitCode === null && standIn.proc.signalCode === null) lastRequests = (await fetchRequests()) ?? lastRequests;
         await stopAll();
       },
@@ -219,51 +284,130 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   }
 }
 
+const CONTENT = '/mobile_service/cache_mobile_zm.php?uri=/&page=1';
+
+interface Answer { status: number; cache: string; encoding: string; vary: string; cacheControl: string; body: { code?: string } }
+
+/** The site's own answer: stories, not an error's code. */
+function isContent(a: Answer): boolean {
+  return a.status === 200 && typeof a.body === 'object' && a.body !== null && !('code' in a.body) && Object.keys(a.body).length > 0;
+}
+
+async function ask(url: string, acceptEncoding: string | undefined): Promise<Answer> {
+  // node's http, not fetch: fetch asks for gzip itself and unzips whatever comes.
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }, timeout: 5000 }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (p: Buffer) => parts.push(p));
+      res.on('end', () => {
+        const raw = Buffer.concat(parts);
+        const encoding = String(res.headers['content-encoding'] ?? '');
+        try {
+          const text = (encoding === 'gzip' ? gunzipSync(raw) : raw).toString();
+          resolve({
+            status: res.statusCode ?? 0,
+            cache: String(res.headers['x-cache'] ?? ''),
+            encoding,
+            vary: String(res.headers.vary ?? ''),
+            cacheControl: String(res.headers['cache-control'] ?? ''),
+            body: JSON.parse(text) as Answer['body'],
+          });
+        } catch (err) {
+          reject(new StackError(`${url} (Accept-Encoding ${acceptEncoding ?? 'none'}) was not JSON in ${encoding || 'no coding'}: ${String(err)}`));
+        }
+      });
+    });
+    req.on('timeout', () => req.destroy(new Error('no answer within 5 s')));
+    req.on('error', reject);
+  });
+}
+
+function expect(ok: boolean, message: string): void {
+  if (!ok) throw new StackError(message);
+}
+
 /**
- * Starts the stack, proves that it serves and caches, that a stale answer is served once
- * WordPress stops, and that an answer never kept fails as the site's own 502; then stops it.
+ * Starts the stack with answers kept 1 s and proves, in about ten seconds: the first answer
+ * after start is the site's (no Varnish 503); one object per URL for every Accept-Encoding and one
+ * WordPress request per REST URL for it; each URL refreshed by one server; with WordPress stopped,
+ * stale copies with at most one failed refresh per URL, the server's own 502 for a new URL, then
+ * every server sick and Varnish's own 503 kept no longer than a second. Then it stops everything.
  */
 async function check(options: StackOptions): Promise<void> {
   const stack = await startStack({ ...options, maxAges: { lists: 1, stories: 1, search: 1 } });
   try {
-    const front = `${stack.url}/mobile_service/cache_mobile_zm.php?uri=/&page=1&uri=/&page=1&app=1&nocache=95`;
-    const ask = async (url: string) => {
-      const res = await fetch(url, { headers: { 'Accept-Encoding': 'gzip' } });
-      const body = (await res.json()) as { noticias?: unknown[] };
-      return { status: res.status, cache: res.headers.get('x-cache') ?? '', stories: body.noticias?.length ?? 0 };
-    };
-    const first = await ask(front);
-    const second = await ask(front);
-    if (first.status !== 200 || first.stories === 0 || `${first.cache},${second.cache}` !== 'MISS,HIT') {
-      throw new StackError(`the front page through Varnish was ${first.status} ${first.cache} then ${second.status} ${second.cache}`);
+    const urls = [
+      `${stack.url}${CONTENT}&uri=/&page=1&app=1&nocache=95`,
+      `${stack.url}${CONTENT}&uri=/category/mexico&page=1&app=1`,
+      `${stack.url}${CONTENT}&uri=/tag/economia&page=1&app=1`,
+      `${stack.url}${CONTENT}&uri=${STORIES[0].path}&app=1`,
+    ];
+    const [front] = urls;
+    for (const url of urls) {
+      const gz = await ask(url, 'gzip');
+      expect(isContent(gz) && gz.cache === 'MISS', `right after start ${url} was ${gz.status} ${gz.cache}, not the site's answer`);
+      for (const coding of [undefined, 'identity', 'gzip, deflate, br', 'br']) {
+        const again = await ask(url, coding);
+        expect(again.status === 200 && again.cache === 'HIT' && JSON.stringify(again.body) === JSON.stringify(gz.body),
+          `${url} with Accept-Encoding ${coding ?? 'none'} was ${again.status} ${again.cache}, not the same object`);
+        const gzipOk = coding !== undefined && /gzip/.test(coding);
+        expect(gzipOk ? again.encoding === 'gzip' || gz.encoding === '' : again.encoding === '',
+          `${url} with Accept-Encoding ${coding ?? 'none'} came in ${again.encoding || 'no coding'}`);
+        expect(/Accept-Encoding/i.test(again.vary), `${url} lost its Vary: Accept-Encoding`);
+      }
     }
     if (!options.wordpressUrl) {
+      const once = await stack.fetchWordPressRequests();
+      const twice = Object.entries(once?.byUrl ?? {}).filter(([, times]) => times.length > 1);
+      expect(once !== undefined && twice.length === 0, `WordPress was asked more than once for ${twice.map(([k]) => k).join(', ')}`);
+    }
+    // Expired: the next asks are refreshed in the background, each by the server that fetched it first.
+    await sleep(1200);
+    for (const url of urls) await ask(url, 'gzip');
+    await sleep(500);
+    const byUrl = serversByUrl(stack.fetches());
+    const unseen = urls.filter((u) => ((timesByUrl(stack.fetches(), () => true))[new URL(u).pathname + new URL(u).search] ?? []).length < 2);
+    expect(unseen.length === 0, `Varnish's fetch log lacks the first fetch and the refresh of ${unseen.join(', ')}`);
+    const spread = [...byUrl.entries()].filter(([, s]) => s.size > 1);
+    expect(spread.length === 0, `a URL was fetched from more than one healthy server: ${spread.map(([u, s]) => `${u} from ${[...s].join(', ')}`).join('; ')}`);
+
+    if (!options.wordpressUrl) {
       await stack.stopWordPress();
-      await new Promise((r) => setTimeout(r, 1500));
-      // The first stale answer starts a refresh that fails; the second shows that the failure did not replace the copy.
-      for (let i = 0; i < 2; i++) {
-        const stale = await ask(front);
-        if (stale.status !== 200 || stale.stories === 0) throw new StackError(`with WordPress stopped the front page was ${stale.status}, not its stale copy`);
-        await new Promise((r) => setTimeout(r, 300));
+      const stoppedAt = Date.now();
+      await sleep(1500);
+      // Stale copies, and the refreshes they start fail once per URL, not once per reader.
+      for (let i = 0; i < 40; i++) {
+        const stale = await ask(front, i % 2 ? 'gzip' : undefined);
+        expect(isContent(stale), `with WordPress stopped the front page was ${stale.status}, not its stale copy`);
       }
-      const neverAsked = async (slug: string, status: number) => {
-        const res = await fetch(`${stack.url}/mobile_service/cache_mobile_zm.php?uri=/&page=1&uri=/category/${slug}&page=1&app=1`);
-        const body = (await res.json()) as { code?: string };
-        if (res.status !== status || !body.code || !/max-age=5\b/.test(res.headers.get('cache-control') ?? '')) {
-          throw new StackError(`with WordPress stopped a section never asked before was ${res.status} ${res.headers.get('cache-control')}, not ${status} for 5 s`);
-        }
-      };
-      await neverAsked('deportes', 502);
-      // Having seen WordPress fail, the servers tell Varnish they are sick, and Varnish stops asking them.
+      await sleep(200);
+      const since = stack.fetches().filter((r) => r.at >= stoppedAt - 100);
+      const failedRefreshes = mostPerWindow(timesByUrl(since, failedRefresh), 5000);
+      const failedAtServers = mostPerWindow(timesByUrl(since, (r) => r.background && failedAtServer(r)), 5000);
+      expect(since.some(failedRefresh), 'with WordPress stopped no failed refresh was logged: the stale copies were not refreshed at all');
+      expect(failedRefreshes <= 1 && failedAtServers <= 1, `with WordPress stopped a URL had ${failedRefreshes} failed refreshes (${failedAtServers} at a server) within 5 s`);
+
+      const neverAsked = async (slug: string) => ask(`${stack.url}${CONTENT}&uri=/category/${slug}&page=1&app=1`, 'gzip');
+      const deportes = await neverAsked('deportes');
+      expect(deportes.status === 502 && !!deportes.body.code && /max-age=5\b/.test(deportes.cacheControl),
+        `with WordPress stopped a section never asked before was ${deportes.status} ${deportes.cacheControl}, not the server's 502 for 5 s`);
+      // Having seen WordPress fail, a server tells Varnish it is sick, and Varnish stops asking it.
+      // Each URL has one server: a server asked nothing since is told here, directly.
       for (const server of stack.serverUrls) {
-        if ((await fetch(`${server}/__health`)).status !== 503) throw new StackError(`${server} still says it is healthy with WordPress stopped`);
+        await fetch(`${server}${CONTENT}&uri=/category/opinion&page=1&app=1`);
+        expect((await fetch(`${server}/__health`)).status === 503, `${server} still says it is healthy with WordPress stopped`);
       }
       // Two bad checks in three, a second apart.
-      await new Promise((r) => setTimeout(r, 2500));
-      await neverAsked('mundo', 503);
-      if ((await ask(front)).status !== 200) throw new StackError('with every server sick the front page was not its stale copy');
+      await sleep(2500);
+      const mundo = await neverAsked('mundo');
+      expect(mundo.status === 503 && !!mundo.body.code && /max-age=1\b/.test(mundo.cacheControl),
+        `with every server sick a section never asked before was ${mundo.status} ${mundo.cacheControl}, not Varnish's 503 for 1 s`);
+      await sleep(1100);
+      const later = await neverAsked('mundo');
+      expect(later.cache === 'MISS', `Varnish's own 503 was still kept after a second (${later.cache})`);
+      expect((await ask(front, 'gzip')).status === 200, 'with every server sick the front page was not its stale copy');
     }
-    console.log(`stack: Varnish, ${stack.serverUrls.length} servers and WordPress started, served from the cache, kept serving with WordPress stopped, and stopped`);
+    console.log(`stack: Varnish, ${stack.serverUrls.length} servers and WordPress (${stack.hosts.describe()}) started and were ready once Varnish saw every server healthy; one object and one WordPress request per URL for every Accept-Encoding, each URL on one server; stale copies with at most one failed refresh per URL with WordPress stopped; Varnish's own 503 kept no longer than a second; stopped`);
   } finally {
     await stack.stop();
   }
@@ -283,12 +427,21 @@ function parseArgs(argv: string[]): { options: StackOptions; check: boolean } {
     else if (arg === '--servers') options.servers = Number(value());
     else if (arg === '--port-base') options.portBase = Number(value());
     else if (arg === '--wordpress') options.wordpressUrl = value();
+    else if (arg === '--hosts') options.hosts = true;
     else throw new StackError(`unknown argument ${arg}`);
   }
   if (options.portBase !== undefined && (!Number.isInteger(options.portBase) || options.portBase < 1024 || options.portBase > 65000)) {
     throw new StackError('--port-base must be a port from 1024 to 65000');
   }
   return { options, check: checkOnly };
+}
+
+/** Stops on Ctrl-C or kill, then exits: the namespaces and processes go with it. */
+function stopOnSignal(stop: () => Promise<void>, code = 130): () => void {
+  const handler = () => { void stop().finally(() => process.exit(code)); };
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+  for (const signal of signals) process.once(signal, handler);
+  return () => { for (const signal of signals) process.off(signal, handler); };
 }
 
 const isEntry = process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
@@ -300,9 +453,7 @@ if (isEntry) {
       return;
     }
     const stack = await startStack(options);
-    console.log(`stack: ${stack.url}/ (Varnish) in front of ${stack.serverUrls.join(', ')}; WordPress ${stack.wordpressUrl}. Ctrl-C stops it.`);
-    const stop = () => { void stack.stop().then(() => process.exit(0)); };
-    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, stop);
+    console.log(`stack: ${stack.url}/ (Varnish) in front of ${stack.serverUrls.join(', ')}; WordPress ${stack.wordpressUrl}; ${stack.hosts.describe()}. Ctrl-C stops it.`);
   };
   main().catch((err: unknown) => {
     console.error('stack:', err instanceof Error ? err.message : err);

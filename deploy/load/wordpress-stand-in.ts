@@ -1,7 +1,7 @@
 /**
  * A stand-in for the publisher's WordPress: the REST routes the server's WordPress source asks,
  * answered from the sample stories, and a count of every request that reached it.
- * Run alone: `tsx deploy/load/wordpress-stand-in.ts <port>`; GET /__requests gives the count.
+ * Run alone: `tsx deploy/load/wordpress-stand-in.ts <port> [host]`; GET /__requests gives the count.
  */
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -165,7 +165,7 @@ export function startStandIn(port = 0, host = '127.0.0.1'): Promise<StandIn> {
 const isEntry = process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isEntry) {
   const port = Number(process.argv[2] ?? 0);
-  startStandIn(port).then((standIn) => {
+  startStandIn(port, process.argv[3] ?? '127.0.0.1').then((standIn) => {
     console.log(`WordPress stand-in: ${standIn.url}`);
     const stop = () => { void standIn.close().then(() => process.exit(0)); };
     process.once('SIGINT', stop);

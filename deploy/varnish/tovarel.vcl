@@ -1,7 +1,8 @@
-# Varnish 7 in front of the content service: N server processes behind a round-robin
-# director, the query string whole as the key, stale answers while the site is slow or down.
-# The backends and their director `servers` come from backends.vcl (see backends.example.vcl),
-# so that this file is the same on every machine.
+# Varnish 7 in front of the content service: N server processes behind a consistent-hash
+# director by URL, one object per URL (gzip from the servers, unzipped here for a client
+# without it), the query string whole as the key, stale answers while the site is slow or down.
+# The backends, the director `servers`, the backend `self` and `sub servers_sick` come from
+# backends.vcl (see backends.example.vcl), so that this file is the same on every machine.
 vcl 4.1;
 
 import directors;
@@ -17,14 +18,31 @@ probe health {
     .timeout = 2s;
     .window = 3;
     .threshold = 2;
-    .initial = 2;
+    # Sick until a first check passes: nothing is sent to a server Varnish has not yet reached.
+    .initial = 1;
 }
 
 include "backends.vcl";
 
 sub vcl_recv {
-    set req.backend_hint = servers.backend();
-    # Our own mark of a second try (vcl_deliver): never taken from a reader.
+    # Varnish's own socket (-a self=...): the stack's readiness, and the answer that keeps a
+    # stale copy when its refresh cannot be made (vcl_backend_fetch). Never reached by readers.
+    if (local.socket == "self") {
+        if (req.url == "/__ready") {
+            call servers_sick;
+            if (req.http.X-Sick) {
+                return (synth(503, "sick:" + req.http.X-Sick));
+            }
+            return (synth(200, "ready"));
+        }
+        if (req.http.X-Revive && (req.http.If-None-Match || req.http.If-Modified-Since)) {
+            return (synth(304));
+        }
+        return (synth(503));
+    }
+    # Our own marks (below, vcl_deliver): never taken from a reader.
+    unset req.http.X-Revive;
+    unset req.http.X-Sick;
     if (req.restarts == 0) {
         unset req.http.X-Stale-Retry;
     }
@@ -34,17 +52,15 @@ sub vcl_recv {
         return (synth(404));
     }
 
+    # One server per URL, so that its WordPress cache answers every refresh of that URL; another
+    # one only while that one is sick (no warm-up or ramp-up sharing).
+    set req.backend_hint = servers.backend(by=URL, healthy=CHOSEN, warmup=0, rampup=false);
+
     # No answer of the site depends on who asks.
     unset req.http.Cookie;
-
-    # Three variants at most of each answer: brotli, gzip, or neither.
-    if (req.http.Accept-Encoding ~ "(?i)\bbr\b") {
-        set req.http.Accept-Encoding = "br";
-    } elsif (req.http.Accept-Encoding ~ "(?i)\bgzip\b") {
-        set req.http.Accept-Encoding = "gzip";
-    } else {
-        unset req.http.Accept-Encoding;
-    }
+    # Accept-Encoding is Varnish's own (http_gzip_support=on): gzip or none, the servers are
+    # asked for gzip, and the one object (Vary: Accept-Encoding counts as one variant) is unzipped
+    # for a client without gzip, its ETag made weak. Brotli is not asked for: see the deployment doc.
 
     # Stale answers: for stale-while-revalidate while a server answers, for as long as the
     # answer allows (stale-if-error) when none does or the last fetch failed.
@@ -57,33 +73,73 @@ sub vcl_recv {
     # The query string is left whole: repeated uri and page pairs and nocache make the key.
 }
 
+sub vcl_backend_fetch {
+    # A refresh that no server can make (all sick), or whose try failed (a retry, below), asks
+    # Varnish itself, whose 304 keeps the stale copy a few seconds more: one failed refresh per
+    # URL per few seconds, not one per stale hit.
+    if (bereq.is_bgfetch && (bereq.retries > 0 || !std.healthy(bereq.backend))) {
+        set bereq.backend = self;
+        set bereq.http.X-Revive = "1";
+    } else {
+        unset bereq.http.X-Revive;
+    }
+}
+
 sub vcl_backend_response {
+    # Every fetch in the log (varnishlog -g raw -i VCL_Log): when, from where, what came back.
+    std.log("fetch:" + std.time2real(now, 0.0) + " " + bereq.backend + " " + beresp.status + " " + bereq.is_bgfetch + " " + bereq.url);
+    if (bereq.http.X-Revive) {
+        if (!beresp.was_304) {
+            return (abandon);
+        }
+        # The stale copy again, as stale as it was: fresh for 5 s here and for downstream caches,
+        # then servable no longer than its first fetch allowed.
+        set beresp.ttl = 5s;
+        set beresp.grace = std.time(beresp.http.X-Stale-Until, now) - now - beresp.ttl;
+        if (beresp.grace < 0s) {
+            set beresp.grace = 0s;
+        }
+        set beresp.http.Cache-Control = regsuball(beresp.http.Cache-Control, "(max-age|s-maxage)=[0-9]+", "\1=5");
+        set beresp.keep = 1h;
+        return (deliver);
+    }
     if (beresp.status >= 500) {
-        # A failed refresh keeps the stale copy; a failed first fetch is tried once more
-        # (vcl_deliver), where a stale copy may still be served.
-        if (bereq.is_bgfetch || !bereq.http.X-Stale-Retry) {
+        # A failed refresh keeps the stale copy (vcl_backend_fetch); a failed first fetch is tried
+        # once more (vcl_deliver), where a stale copy may still be served.
+        if (bereq.is_bgfetch) {
+            return (retry);
+        }
+        if (!bereq.http.X-Stale-Retry) {
             return (abandon);
         }
     }
     if (beresp.http.Cache-Control ~ "stale-if-error=[0-9]+") {
         set beresp.grace = std.duration(regsub(beresp.http.Cache-Control, "^.*stale-if-error=([0-9]+).*$", "\1s"), 30s);
     }
+    set beresp.http.X-Stale-Until = now + beresp.ttl + beresp.grace;
     # Kept past their grace for conditional refreshes (If-None-Match against the ETag).
     set beresp.keep = 1h;
 }
 
 sub vcl_backend_error {
+    std.log("fetch:" + std.time2real(now, 0.0) + " " + bereq.backend + " error " + bereq.is_bgfetch + " " + bereq.url);
     # No server could be asked (all sick or unreachable): as for a failed answer above.
+    if (bereq.is_bgfetch && !bereq.http.X-Revive) {
+        return (retry);
+    }
     if (bereq.is_bgfetch || !bereq.http.X-Stale-Retry) {
         return (abandon);
     }
+    # Varnish's own failure is kept one second: a burst asks once, and it never outlives a start
+    # or a short loss of every server.
     set beresp.http.Content-Type = "application/json; charset=utf-8";
-    set beresp.http.Cache-Control = "public, max-age=5, s-maxage=5";
+    set beresp.http.Cache-Control = "public, max-age=1, s-maxage=1";
     set beresp.http.Access-Control-Allow-Origin = "*";
     set beresp.http.Retry-After = "5";
     set beresp.body = {"{"code": "upstream_error", "message": "El sitio no respondió como se esperaba" }"};
-    set beresp.ttl = 5s;
+    set beresp.ttl = 1s;
     set beresp.grace = 0s;
+    set beresp.keep = 0s;
     return (deliver);
 }
 
@@ -94,6 +150,7 @@ sub vcl_deliver {
     }
     unset resp.http.Via;
     unset resp.http.X-Varnish;
+    unset resp.http.X-Stale-Until;
     if (obj.hits > 0) {
         set resp.http.X-Cache = "HIT";
     } else {
@@ -102,6 +159,14 @@ sub vcl_deliver {
 }
 
 sub vcl_synth {
+    if (local.socket == "self") {
+        unset resp.http.Retry-After;
+        unset resp.http.X-Varnish;
+        if (resp.status == 304) {
+            unset resp.http.Content-Type;
+        }
+        return (deliver);
+    }
     if (resp.status >= 500 && req.restarts == 0) {
         set req.http.X-Stale-Retry = "1";
         return (restart);
