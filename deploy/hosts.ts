@@ -28,6 +28,8 @@ export interface Hosts {
 export class HostsUnavailable extends Error {}
 
 const LOOPBACK = '127.0.0.1';
+/** The Varnish host's listen queue (net.core.somaxconn), as deep as the stack's listen_depth. */
+export const LISTEN_QUEUE = 16_384;
 const direct = (command: string, args: string[]): [string, string[]] => [command, args];
 
 export function loopbackHosts(servers: number): Hosts {
@@ -118,6 +120,9 @@ export function namespaceHosts(portBase: number, servers: number): Hosts {
       ip(['-n', r.ns, 'addr', 'add', `${r.address}/24`, 'dev', 'eth0']);
       ip(['-n', r.ns, 'link', 'set', 'eth0', 'up']);
     }
+    // Ten thousand readers may connect in the same instant: a listen queue that holds them all
+    // (the namespace's own setting; this machine's is left alone).
+    ip(['netns', 'exec', plan.roles[0].ns, 'sysctl', '-q', '-w', `net.core.somaxconn=${LISTEN_QUEUE}`, `net.ipv4.tcp_max_syn_backlog=${LISTEN_QUEUE}`]);
   } catch (err) {
     remove();
     throw err;

@@ -18,7 +18,7 @@ import { gunzipSync } from 'node:zlib';
 import { STORIES } from '../server/data';
 import type { MaxAges } from '../server/http-cache';
 import { backendsVcl } from './backends';
-import { loopbackHosts, namespaceHosts, type Hosts } from './hosts';
+import { LISTEN_QUEUE, loopbackHosts, namespaceHosts, type Hosts } from './hosts';
 import { failedAtServer, failedRefresh, mostPerWindow, parseFetchLog, serversByUrl, timesByUrl, type FetchRecord } from './load/counts';
 import type { Requests } from './load/wordpress-stand-in';
 
@@ -224,9 +224,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       '-p', 'http_gzip_support=on',
       '-s', `malloc,${options.cacheSize ?? '256m'}`,
       // A thread per busy connection from the start: a spike does not wait for threads to be made.
-      '-p', 'thread_pool_min=500',
+      '-p', 'thread_pool_min=1500',
       // Ten thousand readers may connect in the same instant.
-      '-p', 'listen_depth=16384',
+      '-p', `listen_depth=${LISTEN_QUEUE}`,
       ...(process.getuid?.() === 0 ? [] : ['-j', 'none']),
     ]));
     children.push(varnish);

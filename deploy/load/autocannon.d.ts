@@ -10,6 +10,7 @@ declare module 'autocannon' {
     connections: number;
     duration: number;
     maxOverallRequests?: number;
+    connectionRate?: number;
     timeout?: number;
     workers?: number;
     headers?: Record<string, string>;
@@ -24,10 +25,14 @@ declare module 'autocannon' {
     timeouts: number;
     non2xx: number;
     '2xx': number;
+    statusCodeStats?: Record<string, { count: number }>;
   }
   interface Instance extends PromiseLike<Result> {
     stop(): void;
   }
   function autocannon(options: Options): Instance;
+  namespace autocannon {
+    export type { Request, Result, Instance };
+  }
   export default autocannon;
 }

@@ -42,6 +42,7 @@ sub vcl_recv {
     }
     # Our own marks (below, vcl_deliver): never taken from a reader.
     unset req.http.X-Revive;
+    unset req.http.X-Unreachable;
     unset req.http.X-Sick;
     if (req.restarts == 0) {
         unset req.http.X-Stale-Retry;
@@ -74,6 +75,16 @@ sub vcl_recv {
 }
 
 sub vcl_backend_fetch {
+    # A connection per fetch (fetches are few): a server whose host is lost fails to connect
+    # within a second, instead of a fetch waiting out first_byte_timeout on an old connection.
+    set bereq.http.Connection = "close";
+    # A refresh whose server gave no answer at all (its host lost, say: vcl_backend_error) is
+    # made by the next server on the ring, before the health checks have caught up.
+    if (bereq.is_bgfetch && bereq.retries == 1 && bereq.http.X-Unreachable) {
+        set bereq.backend = servers.backend(by=URL, alt=1, healthy=CHOSEN);
+        unset bereq.http.X-Revive;
+        return (fetch);
+    }
     # A refresh that no server can make (all sick), or whose try failed (a retry, below), asks
     # Varnish itself, whose 304 keeps the stale copy a few seconds more: one failed refresh per
     # URL per few seconds, not one per stale hit.
@@ -125,6 +136,9 @@ sub vcl_backend_error {
     std.log("fetch:" + std.time2real(now, 0.0) + " " + bereq.backend + " error " + bereq.is_bgfetch + " " + bereq.url);
     # No server could be asked (all sick or unreachable): as for a failed answer above.
     if (bereq.is_bgfetch && !bereq.http.X-Revive) {
+        if (bereq.retries == 0) {
+            set bereq.http.X-Unreachable = "1";
+        }
         return (retry);
     }
     if (bereq.is_bgfetch || !bereq.http.X-Stale-Retry) {
