@@ -1,11 +1,12 @@
 /**
  * Many readers at a reader's pace: each one connection of its own (keep-alive), asking its next
  * URL of the spike `rate` times a second, each starting at a moment and a place in the sequence of
- * its own, as phones that got the same push do within a second. Open loop: a slow answer does not
+ * its own, as phones that got the same push do within a few seconds. Open loop: a slow answer does not
  * slow the readers down, so the latencies are the stack's, not the load generator's queue.
  * Runs in worker threads; bounded by its duration and a count of requests per thread.
  */
 import http from 'node:http';
+import type { Socket } from 'node:net';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 
 // A thread runs this file too, through the TypeScript loader the tests run with.
@@ -23,6 +24,8 @@ export interface ReadersOptions {
   readers: number;
   /** Requests a second per reader. */
   rate: number;
+  /** The readers' first requests are spread over this long. */
+  arrivalMs: number;
   seconds: number;
   sequence: ReaderRequest[];
   /** Threads the readers are shared among. */
@@ -77,9 +80,13 @@ function runShare({ options, readers, first }: Share): Promise<ShareResult> {
     };
     for (let r = 0; r < readers; r++) {
       const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      let socket: Socket | undefined;
       let at = (first + r) * 7919;
       const next = () => {
         if (performance.now() >= until || made >= limit) {
+          // Closed with a reset: a normal close would leave the port in TIME_WAIT for a minute,
+          // and 10,000 of them would leave the next run of 10,000 readers without ports.
+          socket?.resetAndDestroy();
           agent.destroy();
           done();
           return;
@@ -101,14 +108,15 @@ function runShare({ options, readers, first }: Share): Promise<ShareResult> {
           });
           res.once('error', () => { errors += 1; wait(); });
         });
+        req.once('socket', (s: Socket) => { socket = s; });
         req.once('timeout', () => { timeouts += 1; req.destroy(new Error('timeout')); });
         req.once('error', (err) => {
           if (err.message !== 'timeout') errors += 1;
           wait();
         });
       };
-      // Each reader's own moment within the first second.
-      setTimeout(next, Math.random() * gap);
+      // Each reader comes at a moment of its own within the arrival, as the push reaches phones.
+      setTimeout(next, Math.random() * options.arrivalMs);
     }
   });
 }

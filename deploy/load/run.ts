@@ -30,6 +30,8 @@ const HIT_TARGET = 0.99;
 const MAX_CONNECTIONS = 10_000;
 /** Requests a second each reader sends in the runs above 1,000 connections (20,000 a second at 10,000). */
 const READER_RATE = 2;
+/** Those readers arrive within this long: 5,000 new connections a second at 10,000. */
+const ARRIVAL_MS = 2000;
 /** Open files for a run of many connections: each is a socket in the load generator and in Varnish. */
 const FILE_LIMIT = 65_536;
 
@@ -84,7 +86,9 @@ function raiseFileLimit(): string {
 }
 
 function label(plan: Plan): string {
-  const c = `${plan.connections.toLocaleString('en')} connections`;
+  const c = plan.connections > 1000
+    ? `${plan.connections.toLocaleString('en')} readers, ${READER_RATE} requests a second each`
+    : `${plan.connections.toLocaleString('en')} connections`;
   if (plan.outage) return `${c}, WordPress stopped halfway`;
   if (plan.hostLoss) return `${c}, 3 server hosts, one cut off halfway`;
   if (plan.hosts) return `${c}, 3 server hosts`;
@@ -184,7 +188,7 @@ async function spike(stack: Stack, connections: number, seconds: number, request
   if (connections > 1000) {
     const url = new URL(stack.url);
     const r = await paceReaders({
-      host: url.hostname, port: Number(url.port), readers: connections, rate: READER_RATE, seconds,
+      host: url.hostname, port: Number(url.port), readers: connections, rate: READER_RATE, arrivalMs: ARRIVAL_MS, seconds,
       sequence: requests, threads: readerThreads(), maxRequests: MAX_REQUESTS, timeoutMs: 10_000,
     });
     const other = Object.entries(r.statuses).filter(([code]) => !code.startsWith('2'));
