@@ -21,7 +21,8 @@ export const PLAN = {
   lastPage: QUICK ? 6 : 100,
   /** Pages at each end of the list whose appends are compared. */
   appendBand: QUICK ? 2 : 10,
-  enduranceOpens: QUICK ? 12 : 100,
+  /** Story opens of the endurance test at which the heap is read; growth is compared between the first and second, and the second and last. */
+  enduranceCheckpoints: QUICK ? [2, 6, 12] : [10, 100, 500],
   /** Lighthouse runs of each page. */
   lighthouseRuns: QUICK ? 1 : 5,
 };
@@ -42,7 +43,9 @@ export const TARGETS = {
   lighthouse: 95,
   tbtMs: 50,
   cls: 0.02,
+  /** Heap growth from the first to the second endurance checkpoint (warming up), and from the second to the last (flat). */
   enduranceGrowth: 0.1,
+  enduranceFlat: 0.05,
   closedScreenElements: 0,
 };
 

@@ -102,12 +102,12 @@ export async function settle(page: Page, ms = 400): Promise<void> {
   await sleep(ms);
 }
 
-/** Tap on the nth card title to the story's title and body painted, in ms. */
-export async function storyOpen(page: Page, subject: Subject, index: number): Promise<number> {
+/** Tap on the nth card title to the story's title and body painted, in ms; `pause`: after scrolling to it. */
+export async function storyOpen(page: Page, subject: Subject, index: number, pause = 500): Promise<number> {
   // The reader taps a title on screen: scrolling to it, and what the page does on scrolling, come before.
   const title = page.locator(subject.cardTitles).nth(index);
   await title.scrollIntoViewIfNeeded();
-  await sleep(500);
+  await sleep(pause);
   const painted = page.evaluate((parts) => window.__bench.waitPaint(parts), subject.storyParts);
   await title.click();
   const at = await withTimeout(painted, 30_000, 'story paint');
@@ -180,33 +180,39 @@ export async function endlessList(opened: Opened, lastPage: number): Promise<End
 
 export interface Endurance {
   opens: number;
-  heapAfter10: number;
-  heapAfterAll: number;
+  /** The heap after collection once each number of opens is reached, by that number. */
+  heapAfter: Record<number, number>;
   elementsBefore: number;
   elementsAfter: number;
   closedScreenElements: number;
 }
 
-/** Story opens and backs on the app at full CPU speed (leaks do not depend on it). */
-export async function endurance(opened: Opened, opens: number): Promise<Endurance> {
+/**
+ * Story opens and backs on the app at full CPU speed (leaks do not depend on
+ * it), up to the last of `checkpoints`, with the heap read at each.
+ */
+export async function endurance(opened: Opened, checkpoints: number[]): Promise<Endurance> {
   const { page, cdp } = opened;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const elementsBefore = await countElements(page);
-  let heapAfter10 = Number.NaN;
-  for (let k = 0; k < opens; k++) {
+  const heapAfter: Record<number, number> = {};
+  const opens = Math.max(...checkpoints);
+  for (let k = 1; k <= opens; k++) {
     // Cards all over the list, but none near its end: scrolling there would load more pages.
     const count = await page.locator(APP.cardTitles).count();
-    await storyOpen(page, APP, (k * 37) % Math.max(1, count - 24));
+    await storyOpen(page, APP, ((k - 1) * 37) % Math.max(1, count - 24), 50);
     await settle(page, 50);
     await goBack(page, APP);
     await settle(page, 50);
-    if (k === 9) heapAfter10 = await heapAfterGc(cdp);
+    if (checkpoints.includes(k)) {
+      // Past the screens' own timers, as after the last.
+      await sleep(1000);
+      heapAfter[k] = await heapAfterGc(cdp);
+    }
   }
-  await sleep(1000);
   return {
     opens,
-    heapAfter10,
-    heapAfterAll: await heapAfterGc(cdp),
+    heapAfter,
     elementsBefore,
     elementsAfter: await countElements(page),
     closedScreenElements: await page.evaluate((sel) => document.querySelectorAll(sel).length, CLOSED_SCREEN_SELECTOR),

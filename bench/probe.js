@@ -13,7 +13,8 @@
   }
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (/\.(js|css)(\?|$)|mobile_service/.test(entry.name)) responses[entry.name] = entry.responseEnd;
+      // Scripts, style sheets and the front page's pages: story requests are left out, as the endurance test reads this page's heap.
+      if (/\.(js|css)(\?|$)|mobile_service\/.*[?&]page=/.test(entry.name)) responses[entry.name] = entry.responseEnd;
     }
   }).observe({ type: 'resource', buffered: true });
 

@@ -106,7 +106,11 @@ export function report(samples: Samples): { table: string; results: object } {
   const tbt = lh((f) => f.tbtMs);
   const cls = lh((f) => f.cls);
   const lcpRatio = lcp.app.median / lcp.reference.median;
-  const growth = e.heapAfterAll / e.heapAfter10 - 1;
+  const [first, second, last] = PLAN.enduranceCheckpoints;
+  const heap = (k: number) => e.heapAfter[k] ?? Number.NaN;
+  const growth = heap(second) / heap(first) - 1;
+  const flat = heap(last) / heap(second) - 1;
+  const signed = (x: number) => (Number.isFinite(x) ? `${x >= 0 ? '+' : ''}${(x * 100).toFixed(1)} %` : 'n/a');
   const a = bytes.app;
   const f = bytes.reference;
 
@@ -176,12 +180,20 @@ export function report(samples: Samples): { table: string; results: object } {
       met: cls.app.median <= TARGETS.cls,
     },
     {
-      figure: `Endurance: heap after ${e.opens} opens vs 10 (after GC)`,
-      app: `${mb(e.heapAfterAll)} / ${mb(e.heapAfter10)}`,
+      figure: `Endurance: heap after ${second} opens vs ${first} (after GC)`,
+      app: `${mb(heap(second))} / ${mb(heap(first))}`,
       reference: '',
-      value: `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %`,
+      value: signed(growth),
       target: `<= +${TARGETS.enduranceGrowth * 100} %`,
       met: growth <= TARGETS.enduranceGrowth,
+    },
+    {
+      figure: `Endurance: heap after ${last} opens vs ${second} (after GC)`,
+      app: `${mb(heap(last))} / ${mb(heap(second))}`,
+      reference: '',
+      value: signed(flat),
+      target: `<= +${TARGETS.enduranceFlat * 100} %`,
+      met: flat <= TARGETS.enduranceFlat,
     },
     {
       figure: 'Endurance: elements of closed screens left',
@@ -235,9 +247,9 @@ export function report(samples: Samples): { table: string; results: object } {
       },
       endurance: {
         opens: e.opens,
-        heapAfter10MB: round(e.heapAfter10 / 1024 / 1024, 2),
-        heapAfterAllMB: round(e.heapAfterAll / 1024 / 1024, 2),
+        heapMB: Object.fromEntries(Object.entries(e.heapAfter).map(([k, b]) => [k, round(b / 1024 / 1024, 2)])),
         growthPercent: round(growth * 100, 1),
+        flatPercent: round(flat * 100, 1),
         elementsBefore: e.elementsBefore,
         elementsAfter: e.elementsAfter,
         closedScreenElements: e.closedScreenElements,

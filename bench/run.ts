@@ -88,7 +88,7 @@ async function oneRun(browser: Browser, index: number, extra: Extra): Promise<Ru
       run.storyOpen[subject.name].push(...(await storyOpens(opened, subject, PLAN.opens)));
       if (subject === APP) {
         run.list = await endlessList(opened, PLAN.lastPage);
-        if (index === 0) extra.endurance = await endurance(opened, PLAN.enduranceOpens);
+        if (index === 0) extra.endurance = await endurance(opened, PLAN.enduranceCheckpoints);
       }
     } finally {
       await opened.context.close();
