@@ -4,12 +4,16 @@ import { fileURLToPath } from 'node:url';
 import { devices } from '@playwright/test';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const OUT = path.join(ROOT, '.bench-build');
 export const PORT = Number(process.env.BENCH_PORT ?? 8350);
+// Each port builds into its own folder, so that several runs can share a checkout.
+export const OUT = path.join(ROOT, '.bench-build', String(PORT));
 export const LIGHTHOUSE_PORT = PORT + 1;
 export const SITE_HOST = `localhost:${PORT}`;
 
 export const QUICK = process.argv.includes('--quick');
+export const WEBKIT = !process.argv.includes('--no-webkit');
+/** WebKit's driver, and its loopback proxy on the next port. */
+export const WEBKIT_PORT = PORT + 2;
 
 export const PLAN = {
   runs: QUICK ? 1 : 5,
@@ -23,6 +27,9 @@ export const PLAN = {
   appendBand: QUICK ? 2 : 10,
   /** Story opens of the endurance test at which the heap is read; growth is compared between the first and second, and the second and last. */
   enduranceCheckpoints: QUICK ? [2, 6, 12] : [10, 100, 500],
+  /** Cold starts of each page in WebKit, the last going on to `webkitOpens` story opens (no `--no-webkit`). */
+  webkitStarts: QUICK ? 1 : 7,
+  webkitOpens: QUICK ? 1 : 5,
   /** Lighthouse runs of each page. */
   lighthouseRuns: QUICK ? 1 : 5,
 };

@@ -4,6 +4,8 @@ import { DEVICE, NETWORK, PLAN, QUICK, TARGETS } from './config';
 import type { LighthouseFigures } from './lighthouse';
 import type { Endurance, EndlessList } from './measure';
 import type { WaitBusy } from './trace';
+import type { WebKitSamples } from './webkit';
+import { IPHONE_VIEWPORT } from '../scripts/webkit';
 
 /** What one run took of each page. */
 export interface RunSamples {
@@ -18,6 +20,8 @@ export interface Samples {
   bytes: { app: Bytes; reference: Bytes };
   endurance: Endurance;
   lighthouse: { app: LighthouseFigures[]; reference: LighthouseFigures[] };
+  /** Left out with `--no-webkit`. */
+  webkit?: WebKitSamples;
 }
 
 export interface Spread {
@@ -73,20 +77,22 @@ function table(rows: Row[]): string {
 }
 
 /** A figure taken of both pages: each page's samples over all runs, the ratio of the medians and the spread of the runs' ratios. */
-function pair(runs: RunSamples[], pick: (r: RunSamples) => { app: number[]; reference: number[] }) {
+function pair<R>(runs: R[], pick: (r: R) => { app: number[]; reference: number[] }) {
   const app = spread(runs.flatMap((r) => pick(r).app));
   const reference = spread(runs.flatMap((r) => pick(r).reference));
   const perRun = runs.map((r) => median(pick(r).app) / median(pick(r).reference));
   return { app, reference, ratio: app.median / reference.median, perRun: spread(perRun) };
 }
 
-const ratioText = (p: ReturnType<typeof pair>) =>
+const ratioText = (p: ReturnType<typeof pair<RunSamples>>) =>
   p.perRun.n > 1 ? `${fixed(p.ratio)} (runs ${fixed(p.perRun.min)}-${fixed(p.perRun.max)})` : fixed(p.ratio);
 
 export function report(samples: Samples): { table: string; results: object } {
-  const { runs, bytes, endurance: e, lighthouse } = samples;
+  const { runs, bytes, endurance: e, lighthouse, webkit } = samples;
   const headline = pair(runs, (r) => r.firstHeadline);
   const open = pair(runs, (r) => r.storyOpen);
+  // WebKit's samples as one run: the ratio is that of the medians, with no spread of runs.
+  const wk = webkit && { headline: pair([webkit], (r) => r.firstHeadline), open: pair([webkit], (r) => r.storyOpen) };
   const waits = (pick: (w: WaitBusy) => number) => (r: RunSamples) => ({ app: r.wait.app.map(pick), reference: r.wait.reference.map(pick) });
   const waitStart = pair(runs, waits((w) => w.waitStartMs));
   const busy = pair(runs, waits((w) => w.busyMs / w.waitMs));
@@ -131,6 +137,12 @@ export function report(samples: Samples): { table: string; results: object } {
       target: `<= ${TARGETS.storyOpenRatio}`,
       met: open.ratio <= TARGETS.storyOpenRatio,
     },
+    ...(wk
+      ? [
+          { figure: 'WebKit: first headline (no CPU slowdown)', app: withSpread(wk.headline.app, ms), reference: withSpread(wk.headline.reference, ms), value: fixed(wk.headline.ratio), target: '', met: null },
+          { figure: 'WebKit: story open (no CPU slowdown)', app: withSpread(wk.open.app, ms), reference: withSpread(wk.open.reference, ms), value: fixed(wk.open.ratio), target: '', met: null },
+        ]
+      : []),
     { figure: 'The wait starts (after navigation, traced)', app: withSpread(waitStart.app, ms), reference: withSpread(waitStart.reference, ms), value: '', target: '', met: null },
     {
       figure: 'Main thread busy during the wait (traced)',
@@ -208,10 +220,11 @@ export function report(samples: Samples): { table: string; results: object } {
   const heading =
     `Tovarel Noticias benchmark: ${PLAN.runs} run(s), medians (min-max) over all samples; ` +
     `${DEVICE.viewport.width}x${DEVICE.viewport.height} phone, CPU ${NETWORK.cpuSlowdown}x slower, ` +
-    `content requests ${NETWORK.latencyMs} ms + ${NETWORK.rateKbps} kbit/s`;
+    `content requests ${NETWORK.latencyMs} ms + ${NETWORK.rateKbps} kbit/s` +
+    (webkit ? `; WebKit rows: WebKitGTK, ${IPHONE_VIEWPORT.width}x${IPHONE_VIEWPORT.height} with an iPhone's user agent, CPU at full speed, samples of one pass` : '');
   const output = `${heading}\n${table(rows)}`;
 
-  const pairJson = (p: ReturnType<typeof pair>, digits = 0) => ({
+  const pairJson = (p: ReturnType<typeof pair<RunSamples>>, digits = 0) => ({
     app: spreadJson(p.app, digits),
     reference: spreadJson(p.reference, digits),
     ratio: round(p.ratio, 3),
@@ -234,6 +247,7 @@ export function report(samples: Samples): { table: string; results: object } {
     figures: {
       firstHeadlineMs: pairJson(headline),
       storyOpenMs: pairJson(open),
+      webkit: wk ? { firstHeadlineMs: pairJson(wk.headline), storyOpenMs: pairJson(wk.open) } : null,
       waitStartMs: pairJson(waitStart),
       waitBusyShare: pairJson(busy, 3),
       appendMs: { early: { pages: range(bands.early), ...spreadJson(early, 1) }, late: { pages: range(bands.late), ...spreadJson(late, 1) }, ratio: round(appendRatio, 3) },
@@ -264,6 +278,12 @@ export function report(samples: Samples): { table: string; results: object } {
       },
       append: r.list ? Object.fromEntries(Object.entries(r.list.appendMs).map(([p, x]) => [p, round(x, 1)])) : undefined,
     })),
+    webkitSamples: webkit
+      ? {
+          firstHeadline: { app: webkit.firstHeadline.app.map((x) => round(x)), reference: webkit.firstHeadline.reference.map((x) => round(x)) },
+          storyOpen: { app: webkit.storyOpen.app.map((x) => round(x)), reference: webkit.storyOpen.reference.map((x) => round(x)) },
+        }
+      : null,
     lighthouseRuns: {
       app: lighthouse.app.map((r) => [r.performance, round(r.lcpMs), round(r.tbtMs), round(r.cls, 3)]),
       reference: lighthouse.reference.map((r) => [r.performance, round(r.lcpMs), round(r.tbtMs), round(r.cls, 3)]),

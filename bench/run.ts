@@ -1,12 +1,14 @@
 /**
  * The benchmark: `npm run bench` (five runs) or `npm run bench -- --quick`
- * (one short run that proves the benchmark still works; timings not judged).
+ * (one short run that proves the benchmark still works; timings not judged);
+ * `--no-webkit` leaves out the pass in WebKit.
  *
  * Builds the app and the floor (`bench/reference`, one document), serves both from the
  * sample site with a mobile network's latency and rate on the content
  * endpoints, and drives the system Chromium at a phone viewport with a 4x CPU
- * slowdown, the two pages in turns. Measuring is in measure.ts and trace.ts,
- * the figures and their table in report.ts.
+ * slowdown, the two pages in turns; then times both pages' first headline
+ * and story open in WebKit (webkit.ts). Measuring is in measure.ts and
+ * trace.ts, the figures and their table in report.ts.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -16,10 +18,11 @@ import { startServer, type RunningServer } from '../server/app';
 import { chromiumPath } from '../scripts/chromium';
 import { bytes } from './bytes';
 import { oneDocument } from './inline';
-import { APP, FIRST_REQUEST_WAIT, LIGHTHOUSE_PORT, NETWORK, OUT, PLAN, PORT, QUICK, REFERENCE, ROOT, SITE_HOST, type Subject } from './config';
+import { APP, FIRST_REQUEST_WAIT, LIGHTHOUSE_PORT, NETWORK, OUT, PLAN, PORT, QUICK, REFERENCE, ROOT, SITE_HOST, WEBKIT, WEBKIT_PORT, type Subject } from './config';
 import { runLighthouse, type LighthouseFigures } from './lighthouse';
 import { coldStart, endlessList, endurance, loadedFiles, open, storyOpens, tracedStart } from './measure';
 import { report, runLine, type RunSamples, type Samples } from './report';
+import { webkitPass, type WebKitSamples } from './webkit';
 
 function log(line: string): void {
   process.stdout.write(`${line}\n`);
@@ -117,6 +120,14 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
+  }
+  let webkit: WebKitSamples | undefined;
+  try {
+    if (WEBKIT) {
+      log(`bench: WebKit (at ${Math.round((Date.now() - started) / 1000)} s)`);
+      webkit = await webkitPass(WEBKIT_PORT, PLAN.webkitStarts, PLAN.webkitOpens, log);
+    }
+  } finally {
     await server.close();
   }
 
@@ -135,7 +146,7 @@ async function main(): Promise<void> {
     await server.close();
   }
 
-  const { table, results } = report({ runs, bytes: extra.bytes!, endurance: extra.endurance!, lighthouse });
+  const { table, results } = report({ runs, bytes: extra.bytes!, endurance: extra.endurance!, lighthouse, webkit });
   log('');
   log(table);
   log('Figures taken on a machine shared with other work: see the spreads.');

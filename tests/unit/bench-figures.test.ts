@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { waitBusy } from '../../bench/trace';
 import { appendBands, spread } from '../../bench/report';
+import { inlineScript, inlineStyle } from '../../bench/inline';
 
 const MAIN = { pid: 7, tid: 7 };
 const ms = (x: number) => x * 1000;
@@ -43,5 +44,16 @@ describe('figures', () => {
 
   it('gives the median and the range of what was measured', () => {
     expect(spread([5, Number.NaN, 1, 4, 2])).toEqual({ median: 3, min: 1, max: 5, n: 4 });
+  });
+});
+
+describe('the floor as one document', () => {
+  it('writes a script and a style sheet inline so that their text cannot end them early', () => {
+    const code = 'const a = "</script><!--"; const b = /<\\/SCRIPT>/;';
+    const inline = inlineScript(code);
+    expect(inline).not.toMatch(/<\/script|<!--/i);
+    // The escapes read as the same characters in strings and patterns alike.
+    expect(new Function(`${inline}; return [a, b.source];`)()).toEqual(['</script><!--', '<\\/SCRIPT>']);
+    expect(inlineStyle('a::after { content: "</style>" }')).not.toMatch(/<\/style/i);
   });
 });
