@@ -174,8 +174,11 @@ function endWithThisProcess(child: ChildProcess, group = false): () => void {
 }
 
 function startXvfb(xvfb: string): Promise<{ child: ChildProcess; display: string }> {
-  // -displayfd: the server picks a free display itself and writes its number on fd 3.
-  const child = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+  // -displayfd: the server picks a free display itself and writes its number on fd 3. With no window
+  // manager the keyboard focus follows the pointer, which rests at the screen's centre: a screen
+  // smaller than any page keeps it inside the browser's window (at 0,0), so that the window has the
+  // focus, as a phone's web view does (without it, no element matches :focus or :focus-visible).
+  const child = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '300x300x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
   });
   let stderr = '';

@@ -9,7 +9,7 @@ export const SITE_NAME = 'Tovarel Noticias';
  * from a `<source media>`: Chromium keeps every such source, with its picture,
  * alive after its screen has gone, one logo for every story opened.
  */
-export const SITE_LOGO_MARKUP = `<img class="site-logo" src="${logoUrl}" alt="${SITE_NAME}" width="220" height="44" />`;
+export const SITE_LOGO_MARKUP = `<img class="site-logo" src="${logoUrl}" alt="${SITE_NAME}" width="125" height="44" />`;
 
 /** The logo in a template. */
 export function siteLogo() {

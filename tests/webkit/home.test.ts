@@ -33,4 +33,33 @@ describe('the front page in WebKit', () => {
     await fab.click();
     await until(browser, () => document.querySelector('page-home .list-scroll')!.scrollTop === 0, 'the list did not go back to the top');
   });
+
+  it('fills the live banner\'s row with its picture', async () => {
+    const { browser } = session();
+    await openApp(browser);
+    const [banner, picture, row] = await browser.execute(() =>
+      ['page-home .live-banner', 'page-home .live-banner img', 'page-home .list-scroll'].map((s) => {
+        const r = document.querySelector(s)!.getBoundingClientRect();
+        return [r.left, s.endsWith('list-scroll') ? r.left + document.querySelector(s)!.clientWidth : r.right];
+      }),
+    );
+    expect(banner).toEqual(row);
+    expect(picture).toEqual(row);
+  });
+
+  it('shows where the keyboard focus is', async () => {
+    const { browser } = session();
+    await openApp(browser);
+    const ring = () =>
+      browser.execute(() => {
+        const el = document.activeElement!;
+        return [el.className, getComputedStyle(el).outlineStyle, getComputedStyle(el).outlineWidth];
+      });
+    for (let i = 0; i < 3; i++) {
+      await browser.keys('Tab');
+      const [what, style, width] = await ring();
+      expect([what, style]).toEqual([what, 'solid']);
+      expect(parseFloat(width)).toBeGreaterThanOrEqual(2);
+    }
+  });
 });
