@@ -87,6 +87,17 @@ function ip(args: string[], mayFail = false): void {
 }
 
 function removePlan(plan: NamespacePlan): void {
+  // What still runs in one of these namespaces is ours, left by a run that could not stop it.
+  for (const r of plan.roles) {
+    const pids = spawnSync('ip', ['netns', 'pids', r.ns], { encoding: 'utf8', timeout: 10_000 }).stdout ?? '';
+    for (const pid of pids.split(/\s+/).filter(Boolean).map(Number)) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+  }
   // Deleting a namespace deletes its end of the link, and with it the bridge's end.
   for (const r of plan.roles) ip(['netns', 'delete', r.ns], true);
   for (const r of plan.roles) ip(['link', 'delete', r.link], true);

@@ -101,7 +101,11 @@ interface Child {
   output(): string;
 }
 
-function launch(name: string, [command, args]: [string, string[]], env: NodeJS.ProcessEnv = {}, keepAll?: (part: string) => void): Child {
+/** Where util-linux's setpriv is, every child dies with the stack, even one killed with kill -9. */
+const DIES_WITH_US: string[] = spawnSync('setpriv', ['--help'], { stdio: 'ignore' }).error ? [] : ['setpriv', '--pdeathsig', 'KILL', '--'];
+
+function launch(name: string, [program, programArgs]: [string, string[]], env: NodeJS.ProcessEnv = {}, keepAll?: (part: string) => void): Child {
+  const [command, ...args] = [...DIES_WITH_US, program, ...programArgs];
   const proc = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const keep = (part: Buffer) => { output = (output + part.toString()).slice(-4000); };
