@@ -411,7 +411,9 @@ async function check(options: StackOptions): Promise<void> {
       expect(later.cache === 'MISS', `Varnish's own 503 was still kept after a second (${later.cache})`);
       expect((await ask(front, 'gzip')).status === 200, 'with every server sick the front page was not its stale copy');
     }
-    console.log(`stack: Varnish, ${stack.serverUrls.length} servers and WordPress (${stack.hosts.describe()}) started and were ready once Varnish saw every server healthy; one object and one WordPress request per URL for every Accept-Encoding, each URL on one server; stale copies with at most one failed refresh per URL with WordPress stopped; Varnish's own 503 kept no longer than a second; stopped`);
+    console.log(options.wordpressUrl
+      ? `stack: Varnish and ${stack.serverUrls.length} servers (${stack.hosts.describe()}) in front of ${options.wordpressUrl} were ready once Varnish saw every server healthy; one object per URL for every Accept-Encoding, each URL on one server; stopped (a WordPress given by its URL is neither counted nor stopped)`
+      : `stack: Varnish, ${stack.serverUrls.length} servers and WordPress (${stack.hosts.describe()}) started and were ready once Varnish saw every server healthy; one object and one WordPress request per URL for every Accept-Encoding, each URL on one server; stale copies with at most one failed refresh per URL with WordPress stopped; Varnish's own 503 kept no longer than a second; stopped`);
   } finally {
     await stack.stop();
   }
