@@ -26,6 +26,8 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VCL_DIR = path.join(ROOT, 'deploy', 'varnish');
 export const DEFAULT_PORT_BASE = 8500;
 const MAX_SERVERS = 16;
+/** Varnish's fetch log kept in memory, at most. */
+const FETCH_LOG_CHARS = 8_000_000;
 /** Varnish must see every server healthy within this. */
 const READY_TIMEOUT_MS = 20_000;
 
@@ -245,7 +247,11 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       return last.status === 200;
     }, () => `(last: ${last.status || 'no answer'} ${last.reason})`);
 
-    const log = launch('varnishlog', ['varnishlog', ['-n', varnishDir, '-u', '-g', 'raw', '-i', 'VCL_Log']], {}, (part) => { fetchLog += part; });
+    const log = launch('varnishlog', ['varnishlog', ['-n', varnishDir, '-u', '-g', 'raw', '-i', 'VCL_Log']], {}, (part) => {
+      fetchLog += part;
+      // A stack left running keeps its latest fetches only (about 50,000 lines).
+      if (fetchLog.length > FETCH_LOG_CHARS) fetchLog = fetchLog.slice(fetchLog.indexOf('\n', fetchLog.length - FETCH_LOG_CHARS / 2) + 1);
+    });
     children.push(log);
     // varnishlog reads from where the log is when it attaches: wait until it has.
     await sleep(300);
