@@ -82,6 +82,7 @@ function raiseFileLimit(): string {
     || spawnSync('prlimit', ['--pid', String(process.pid), `--nofile=${limit()[1]}:`]).status === 0;
   const [after, hard] = limit();
   if (!raised || !Number.isFinite(after)) return `the open-file limit could not be raised (${before})`;
+  if (after === before) return `the open-file limit stays at ${after.toLocaleString('en')}, this machine's hard limit (${FILE_LIMIT.toLocaleString('en')} could not be set): one file per connection in the load generator and in Varnish fits`;
   return `open-file limit raised from ${before.toLocaleString('en')} to ${after.toLocaleString('en')}${after === hard && after < FILE_LIMIT ? ' (the hard limit here)' : ''} for the load generator and the stack`;
 }
 
