@@ -1,15 +1,18 @@
 /**
  * `npm run screenshots`: builds the app for the sample site, serves both on port 8378 (SCREENSHOTS_PORT)
  * and takes a picture of every screen in the iOS, Material and Windows looks, light and dark,
- * into docs/screenshots/. The look follows the device, so each look is a phone of that platform.
+ * into docs/screenshots/. The look follows the device, so each look is a phone of that platform: the
+ * iOS look in WebKit (the iPhone's engine, on the next two ports), the others in Chromium.
  */
 import { spawn } from 'node:child_process';
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, devices, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContextOptions } from '@playwright/test';
 import { startServer } from '../server/app';
 import { chromiumPath } from './chromium';
+import { IPHONE_VIEWPORT, openWebKitSession, startWebKitDriver, type WebKitDriver, type WebKitDriverInfo } from './webkit';
+import { chooseSection, element, goBack, openAppAt, openMenu, searchFromMenu, until } from './webkit-steps';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.SCREENSHOTS_PORT ?? 8378);
@@ -23,14 +26,15 @@ type Screen = 'home' | 'menu' | 'section' | 'article' | 'popover' | 'search';
 
 interface Look {
   name: string;
-  device: BrowserContextOptions;
+  /** The phone Chromium plays; none for the iPhone, taken in WebKit with an iPhone's user agent. */
+  device?: BrowserContextOptions;
   screens: readonly Screen[];
 }
 
 const ALL: readonly Screen[] = ['home', 'menu', 'section', 'article', 'popover', 'search'];
 
 const LOOKS: readonly Look[] = [
-  { name: 'ios', device: devices['iPhone 13'], screens: ALL },
+  { name: 'ios', screens: ALL },
   { name: 'md', device: devices['Pixel 7'], screens: ALL },
   {
     name: 'windows',
@@ -55,104 +59,185 @@ function build(siteHost: string): Promise<void> {
   });
 }
 
-const top = (page: Page) => page.locator('ion-nav > :last-child');
-
-/** Waits for the stack to stand still, the pictures in view to load and the fonts to be there. */
-async function settle(page: Page): Promise<void> {
-  await page.locator('app-loading').waitFor({ state: 'detached' }).catch(() => undefined);
-  await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1);
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  // Pictures in view, loaded or failed; a picture the browser keeps waiting for does not hold the run up.
-  await page
-    .waitForFunction(
-      () =>
-        [...document.images].every((img) => {
-          const box = img.getBoundingClientRect();
-          return img.complete || box.bottom <= 0 || box.top >= innerHeight || box.width === 0;
-        }),
-      undefined,
-      { timeout: 5000 },
-    )
-    .catch(() => undefined);
-  await page.waitForTimeout(600);
+/** What the tour below asks of a browser; the iOS look is taken in WebKit, the others in Chromium. */
+interface Tour {
+  open(url: string): Promise<void>;
+  /** Waits for the stack to stand still, the pictures in view to load and the fonts to be there. */
+  settle(): Promise<void>;
+  shoot(file: string): Promise<void>;
+  openMenu(): Promise<void>;
+  closeMenu(): Promise<void>;
+  openSection(label: string): Promise<void>;
+  openFirstStory(): Promise<void>;
+  openTextSize(): Promise<void>;
+  closeTextSize(): Promise<void>;
+  search(text: string): Promise<void>;
+  back(): Promise<void>;
+  close(): Promise<void>;
 }
 
-async function openMenu(page: Page): Promise<void> {
-  await top(page).locator('.menu-button').click();
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
-  await page.waitForTimeout(500);
+/** In the page: the stack stands still and the pictures in view are loaded or failed. */
+function stillAndLoaded(): boolean {
+  return (
+    !document.querySelector('app-loading') &&
+    document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
+    [...document.images].every((img) => {
+      const box = img.getBoundingClientRect();
+      return img.complete || box.bottom <= 0 || box.top >= innerHeight || box.width === 0;
+    })
+  );
 }
 
-async function closeMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu').getByRole('button', { name: 'Cerrar menú' }).click();
-  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
-}
-
-async function back(page: Page): Promise<void> {
-  await top(page).locator('.back-button').click();
-  await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 1);
-}
-
-async function shoot(page: Page, file: string): Promise<void> {
-  await page.screenshot({ path: path.join(OUT_DIR, `${file}.png`), animations: 'disabled', caret: 'hide' });
+async function shotFile(file: string): Promise<string> {
   console.log(`  ${file}.png`);
+  return path.join(OUT_DIR, `${file}.png`);
 }
 
-async function takeLook(browser: Browser, url: string, look: Look, scheme: Scheme): Promise<void> {
-  const context = await browser.newContext({ ...look.device, deviceScaleFactor: SCALE, colorScheme: scheme, locale: 'es-MX' });
+async function chromiumTour(browser: Browser, device: BrowserContextOptions, scheme: Scheme): Promise<Tour> {
+  const context = await browser.newContext({ ...device, deviceScaleFactor: SCALE, colorScheme: scheme, locale: 'es-MX' });
   // No internet here: the embedded-post script is answered by an empty one.
   await context.route('https://platform.twitter.com/**', (route) => route.fulfill({ contentType: 'application/javascript', body: '' }));
   const page = await context.newPage();
+  const top = () => page.locator('ion-nav > :last-child');
+  const menuShown = (shown: boolean) => page.waitForFunction((s) => document.querySelector('ion-menu')?.classList.contains('show-menu') === s, shown);
+  const tour: Tour = {
+    async open(url) {
+      await page.goto(url);
+      await page.locator('page-home story-card').first().waitFor();
+    },
+    async settle() {
+      await page.waitForFunction(stillAndLoaded, undefined, { timeout: 5000 }).catch(() => undefined);
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await page.waitForTimeout(600);
+    },
+    async shoot(file) {
+      await page.screenshot({ path: await shotFile(file), animations: 'disabled', caret: 'hide' });
+    },
+    async openMenu() {
+      await top().locator('.menu-button').click();
+      await menuShown(true);
+      await page.waitForTimeout(500);
+    },
+    async closeMenu() {
+      await page.locator('ion-menu').getByRole('button', { name: 'Cerrar menú' }).click();
+      await menuShown(false);
+    },
+    async openSection(label) {
+      await tour.openMenu();
+      await page.locator('ion-menu ion-item', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
+      await page.locator('page-category story-card').first().waitFor();
+    },
+    async openFirstStory() {
+      await page.locator('page-home story-card .card-title').first().click();
+      await page.locator('page-single .single-footer').waitFor();
+    },
+    async openTextSize() {
+      await page.locator('page-single').getByRole('button', { name: 'Tamaño del texto' }).click();
+      await page.locator('ion-popover ion-range').waitFor();
+      await page.waitForTimeout(500);
+    },
+    async closeTextSize() {
+      await page.keyboard.press('Escape');
+      await page.locator('ion-popover').waitFor({ state: 'detached' });
+    },
+    async search(text) {
+      await tour.openMenu();
+      const field = page.locator('ion-menu ion-searchbar input');
+      await field.fill(text);
+      await field.press('Enter');
+      await page.locator('page-search .search-hit').first().waitFor();
+    },
+    async back() {
+      await top().locator('.back-button').click();
+      await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 1);
+    },
+    close: () => context.close(),
+  };
+  return tour;
+}
+
+async function webkitTour(driver: WebKitDriverInfo, scheme: Scheme): Promise<Tour> {
+  const { browser, close } = await openWebKitSession(driver, { dark: scheme === 'dark', viewport: IPHONE_VIEWPORT });
+  return {
+    open: (url) => openAppAt(browser, url),
+    async settle() {
+      await until(browser, stillAndLoaded, 'the screen did not settle', 5000).catch(() => undefined);
+      await browser.execute(() => document.fonts.ready.then(() => undefined));
+      await browser.pause(600);
+    },
+    async shoot(file) {
+      await browser.saveScreenshot(await shotFile(file));
+    },
+    async openMenu() {
+      await openMenu(browser);
+      await browser.pause(300);
+    },
+    async closeMenu() {
+      await (await element(browser, () => document.querySelector('ion-menu .close-button, ion-menu ion-header ion-button'), 'no close button')).click();
+      await until(browser, () => !document.querySelector('ion-menu')?.classList.contains('show-menu'), 'the menu did not close');
+    },
+    async openSection(label) {
+      await chooseSection(browser, label);
+      await until(browser, () => document.querySelector('page-category story-card'), 'the section has no cards');
+    },
+    async openFirstStory() {
+      await (await browser.$('page-home story-card .card-title')).click();
+      await until(browser, () => document.querySelector('page-single .single-footer'), 'the story did not load');
+    },
+    async openTextSize() {
+      await (await browser.$('page-single .more-button')).click();
+      await until(browser, () => document.querySelector('ion-popover ion-range'), 'no text size popover');
+      await browser.pause(500);
+    },
+    async closeTextSize() {
+      await browser.keys('Escape');
+      await until(browser, () => !document.querySelector('ion-popover'), 'the popover stayed');
+    },
+    async search(text) {
+      await searchFromMenu(browser, text);
+      await until(browser, () => document.querySelector('page-search .search-hit'), 'no search hits');
+    },
+    back: () => goBack(browser, 1),
+    close,
+  };
+}
+
+async function takeLook(tour: Tour, url: string, look: Look, scheme: Scheme): Promise<void> {
   const name = (screen: Screen) => `${look.name}-${scheme}-${screen}`;
   const wants = (screen: Screen) => look.screens.includes(screen);
   try {
-    await page.goto(url);
-    await page.locator('page-home story-card').first().waitFor();
-    await settle(page);
-    await shoot(page, name('home'));
-
+    await tour.open(url);
+    await tour.settle();
+    await tour.shoot(name('home'));
     if (wants('menu')) {
-      await openMenu(page);
-      await shoot(page, name('menu'));
-      await closeMenu(page);
+      await tour.openMenu();
+      await tour.shoot(name('menu'));
+      await tour.closeMenu();
     }
-
     if (wants('section')) {
-      await openMenu(page);
-      await page.locator('ion-menu ion-item', { hasText: /^\s*DEPORTES\s*$/ }).click();
-      await page.locator('page-category story-card').first().waitFor();
-      await settle(page);
-      await shoot(page, name('section'));
-      await back(page);
+      await tour.openSection('DEPORTES');
+      await tour.settle();
+      await tour.shoot(name('section'));
+      await tour.back();
     }
-
     if (wants('article')) {
-      await page.locator('page-home story-card .card-title').first().click();
-      await page.locator('page-single .single-footer').waitFor();
-      await settle(page);
-      await shoot(page, name('article'));
+      await tour.openFirstStory();
+      await tour.settle();
+      await tour.shoot(name('article'));
       if (wants('popover')) {
-        await page.locator('page-single').getByRole('button', { name: 'Tamaño del texto' }).click();
-        await page.locator('ion-popover ion-range').waitFor();
-        await page.waitForTimeout(500);
-        await shoot(page, name('popover'));
-        await page.keyboard.press('Escape');
-        await page.locator('ion-popover').waitFor({ state: 'detached' });
+        await tour.openTextSize();
+        await tour.shoot(name('popover'));
+        await tour.closeTextSize();
       }
-      await back(page);
+      await tour.back();
     }
-
     if (wants('search')) {
-      await openMenu(page);
-      const field = page.locator('ion-menu ion-searchbar input');
-      await field.fill('méxico');
-      await field.press('Enter');
-      await page.locator('page-search .search-hit').first().waitFor();
-      await settle(page);
-      await shoot(page, name('search'));
+      await tour.search('méxico');
+      await tour.settle();
+      await tour.shoot(name('search'));
     }
   } finally {
-    await context.close();
+    await tour.close();
   }
 }
 
@@ -161,16 +246,20 @@ async function main(): Promise<void> {
   await build(siteHost);
   const site = await startServer({ port: PORT, siteHost, staticDir: BUILD_DIR });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+  let webkit: WebKitDriver | undefined;
   try {
+    webkit = await startWebKitDriver({ port: PORT + 1 });
     await rm(OUT_DIR, { recursive: true, force: true });
     await mkdir(OUT_DIR, { recursive: true });
     for (const look of LOOKS) {
       for (const scheme of ['light', 'dark'] as const) {
-        console.log(`${look.name}, ${scheme}:`);
-        await takeLook(browser, site.url, look, scheme);
+        console.log(`${look.name}, ${scheme} (${look.device ? 'Chromium' : 'WebKit'}):`);
+        const tour = look.device ? await chromiumTour(browser, look.device, scheme) : await webkitTour(webkit, scheme);
+        await takeLook(tour, site.url, look, scheme);
       }
     }
   } finally {
+    await webkit?.close();
     await browser.close();
     await site.close();
   }
