@@ -13,14 +13,9 @@ const openers = new WeakMap<Element, HTMLElement>();
 const READER_INPUT = ['pointerdown', 'touchstart', 'wheel', 'keydown'];
 const guards = new WeakMap<Element, () => void>();
 
-/** A screen's scrolling boxes: its own, and the one inside the kit's content element. */
+/** A screen's scrolling boxes: every screen scrolls in plain boxes of its own. */
 function scrollers(screen: Element): Element[] {
-  const boxes = [...screen.querySelectorAll('.screen-scroll')];
-  for (const content of screen.querySelectorAll('ion-content')) {
-    const inner = content.shadowRoot?.querySelector('.inner-scroll');
-    if (inner) boxes.push(inner);
-  }
-  return boxes;
+  return [...screen.querySelectorAll('.screen-scroll')];
 }
 
 const screenOf = (nav: HTMLElement, el: Element | null) => {
