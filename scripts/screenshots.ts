@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type BrowserContextOptions } from '@playwright/test';
 import { startServer } from '../server/app';
+import { fixtures } from '../server/data';
 import { chromiumPath } from './chromium';
 import { IPHONE_VIEWPORT, openWebKitSession, startWebKitDriver, type WebKitDriver, type WebKitDriverInfo } from './webkit';
 import { chooseSection, element, goBack, openAppAt, openMenu, searchFromMenu, until } from './webkit-steps';
@@ -74,6 +75,34 @@ interface Tour {
   search(text: string): Promise<void>;
   back(): Promise<void>;
   close(): Promise<void>;
+  /** A 320 px phone at the phone's 200 % text. */
+  smallPhone(largeText: boolean): Promise<void>;
+  /** Opens the story at a path of the mobile site, as a notification does, and waits for it whole. */
+  openStory(url: string): Promise<void>;
+  /** Scrolls the story so that its first element matching the selector is at the top. */
+  scrollTo(selector: string): Promise<void>;
+  /** Moves the text size slider to its top. */
+  largestText(): Promise<void>;
+}
+
+/** In the page: opens a story through the app's root. */
+function openStoryInPage(url: string): void {
+  void document.querySelector('tovarel-noticias-app')!.openStory(url);
+}
+
+/** In the page: the story on top has arrived whole. */
+function storyShown(): boolean {
+  return !!document.querySelector('ion-nav > page-single:last-child .single-footer');
+}
+
+function scrollInPage(selector: string): void {
+  document.querySelector(`ion-nav > page-single:last-child ${selector}`)?.scrollIntoView({ block: 'start' });
+}
+
+/** In the page: the slider's top, as the reader's move reports it. */
+function sliderToTop(): void {
+  const range = document.querySelector('ion-popover single-popover ion-range') as HTMLIonRangeElement;
+  range.dispatchEvent(new CustomEvent('ionChange', { detail: { value: Number(range.max) } }));
 }
 
 /** In the page: the stack stands still and the pictures in view are loaded or failed. */
@@ -152,13 +181,31 @@ async function chromiumTour(browser: Browser, device: BrowserContextOptions, sch
       await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 1);
     },
     close: () => context.close(),
+    async smallPhone(largeText) {
+      await page.setViewportSize({ width: 320, height: 640 });
+      // The phone's text size reaches the page as the browser's default font size.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: largeText ? 32 : 16 } });
+    },
+    async openStory(url) {
+      await page.evaluate(openStoryInPage, url);
+      await page.waitForFunction(storyShown);
+    },
+    async scrollTo(selector) {
+      await page.evaluate(scrollInPage, selector);
+    },
+    async largestText() {
+      await tour.openTextSize();
+      await page.evaluate(sliderToTop);
+      await tour.closeTextSize();
+    },
   };
   return tour;
 }
 
 async function webkitTour(driver: WebKitDriverInfo, scheme: Scheme): Promise<Tour> {
-  const { browser, close } = await openWebKitSession(driver, { dark: scheme === 'dark', viewport: IPHONE_VIEWPORT });
-  return {
+  const { browser, close, setViewport } = await openWebKitSession(driver, { dark: scheme === 'dark', viewport: IPHONE_VIEWPORT });
+  const tour: Tour = {
     open: (url) => openAppAt(browser, url),
     async settle() {
       await until(browser, stillAndLoaded, 'the screen did not settle', 5000).catch(() => undefined);
@@ -199,7 +246,25 @@ async function webkitTour(driver: WebKitDriverInfo, scheme: Scheme): Promise<Tou
     },
     back: () => goBack(browser, 1),
     close,
+    async smallPhone(largeText) {
+      await setViewport(320, 640);
+      // The phone's text size, as the page gets it: the root's font size.
+      await browser.execute((px: string) => void (document.documentElement.style.fontSize = px), largeText ? '32px' : '');
+    },
+    async openStory(url) {
+      await browser.execute(openStoryInPage, url);
+      await until(browser, storyShown, 'the story did not load');
+    },
+    async scrollTo(selector) {
+      await browser.execute(scrollInPage, selector);
+    },
+    async largestText() {
+      await tour.openTextSize();
+      await browser.execute(sliderToTop);
+      await tour.closeTextSize();
+    },
   };
+  return tour;
 }
 
 async function takeLook(tour: Tour, url: string, look: Look, scheme: Scheme): Promise<void> {
@@ -241,6 +306,33 @@ async function takeLook(tour: Tour, url: string, look: Look, scheme: Scheme): Pr
   }
 }
 
+/**
+ * The rich stories on a small phone: a wide table at 320 px, and a cover with its video and audio at
+ * 320 px with the phone's text at 200 % and the slider at its top (the largest text there is).
+ */
+async function takeRichStories(tour: Tour, url: string, look: Look, scheme: Scheme): Promise<void> {
+  const mobile = url.replace('http://', 'http://m.');
+  try {
+    await tour.open(url);
+    await tour.smallPhone(false);
+    await tour.openStory(new URL(fixtures.richTable, mobile).href);
+    await tour.scrollTo('.post-text figure.wp-block-table');
+    await tour.settle();
+    await tour.shoot(`${look.name}-${scheme}-rich-320`);
+    await tour.back();
+    await tour.smallPhone(true);
+    await tour.openStory(new URL(fixtures.richCover, mobile).href);
+    await tour.largestText();
+    await tour.settle();
+    await tour.shoot(`${look.name}-${scheme}-rich-largest`);
+    await tour.scrollTo('.post-text .wp-block-cover');
+    await tour.settle();
+    await tour.shoot(`${look.name}-${scheme}-rich-largest-media`);
+  } finally {
+    await tour.close();
+  }
+}
+
 async function main(): Promise<void> {
   const siteHost = `localhost:${PORT}`;
   await build(siteHost);
@@ -254,8 +346,9 @@ async function main(): Promise<void> {
     for (const look of LOOKS) {
       for (const scheme of ['light', 'dark'] as const) {
         console.log(`${look.name}, ${scheme} (${look.device ? 'Chromium' : 'WebKit'}):`);
-        const tour = look.device ? await chromiumTour(browser, look.device, scheme) : await webkitTour(webkit, scheme);
-        await takeLook(tour, site.url, look, scheme);
+        const tour = () => (look.device ? chromiumTour(browser, look.device, scheme) : webkitTour(webkit!, scheme));
+        await takeLook(await tour(), site.url, look, scheme);
+        if (look.name !== 'windows') await takeRichStories(await tour(), site.url, look, scheme);
       }
     }
   } finally {

@@ -18,6 +18,7 @@ import twitterIcon from '../img/twitter.svg';
 import googlePlusIcon from '../img/google-plus.svg';
 import youtubeIcon from '../img/youtube.svg';
 import './side-menu.css';
+import { breakable } from '../pages/shared/breakable';
 import { labelSearchbar } from '../pages/shared/searchbar-labels';
 
 /** The UI kit's elements of the menu: the root calls it once the kit has loaded, before the menu's content is built. */
@@ -107,12 +108,12 @@ export class SideMenu extends LitElement {
           ${this.pages.map(
             (page) => html`
               <ion-item button detail="false" @click=${() => this.openPage(page)}>
-                <ion-label>${page.title}</ion-label>
+                <ion-label>${breakable(page.title)}</ion-label>
               </ion-item>
             `,
           )}
           <ion-item button detail="false" @click=${() => this.launch(PARTNER_URL)}>
-            <ion-label>${partnerLabel(PARTNER_URL)}</ion-label>
+            <ion-label>${breakable(partnerLabel(PARTNER_URL))}</ion-label>
           </ion-item>
         </ion-list>
       </ion-content>
@@ -138,3 +139,4 @@ declare global {
     'side-menu': SideMenu;
   }
 }
+

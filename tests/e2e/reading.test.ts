@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, clearFaults, openStory } from './fixtures';
 import { fixtures } from '../../server/data';
 import { decode as decodeJpeg } from 'jpeg-js';
+import { brokenWords, expectTypeScale, fieldRoom, storyTypeSizes } from '../support/text-fit';
 
 const HOST = `localhost:${process.env.E2E_PORT ?? 8300}`;
 const MOBILE = `http://m.${HOST}`;
@@ -13,34 +14,13 @@ async function phoneTextSize(page: Page, px: number): Promise<void> {
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
 }
 
-/** Sizes, in px, of the headline, the standfirst, the body and one heading of each level put into the body. */
 function typeSizes(single: Locator): Promise<Record<string, number>> {
   return single.evaluate((root) => {
-    const body = root.querySelector<HTMLElement>('.post-text')!;
-    if (!body.querySelector('.scale-probe')) {
-      const probe = document.createElement('div');
-      probe.className = 'scale-probe';
-      for (let level = 1; level <= 6; level++) probe.insertAdjacentHTML('beforeend', `<h${level}>Encabezado ${level}</h${level}>`);
-      body.prepend(probe);
-    }
-    const size = (el: Element | null) => parseFloat(getComputedStyle(el!).fontSize);
-    const out: Record<string, number> = {
-      headline: size(root.querySelector('.post-title')),
-      standfirst: size(root.querySelector('.post-excerpt')),
-      body: size(body.querySelector('p')),
-    };
-    for (let level = 1; level <= 6; level++) out[`h${level}`] = size(body.querySelector(`.scale-probe h${level}`));
-    return out;
-  });
+    root.classList.add('measured-story');
+  }).then(() => single.page().evaluate(storyTypeSizes, '.measured-story'));
 }
 
-function expectScale(s: Record<string, number>, where: string): void {
-  expect(s.headline, `${where}: headline > h2 ${JSON.stringify(s)}`).toBeGreaterThan(s.h2);
-  expect(s.h2, `${where}: h2 > h3`).toBeGreaterThan(s.h3);
-  expect(s.h3, `${where}: h3 > h4`).toBeGreaterThan(s.h4);
-  expect(s.h4, `${where}: h4 >= body`).toBeGreaterThanOrEqual(s.body);
-  for (const h of ['h1', 'h5', 'h6']) expect(s[h], `${where}: ${h} >= body`).toBeGreaterThanOrEqual(s.body);
-}
+const expectScale = (sizes: Record<string, number>, where: string) => expectTypeScale(sizes, where, expect);
 
 async function openSlider(page: Page, single: Locator): Promise<Locator> {
   await single.locator('.more-button').click();
@@ -228,5 +208,47 @@ test.describe('on a 3x screen', () => {
     expect(small.width).toBe(150);
     expect(Math.abs(small.left - small.right)).toBeLessThan(2);
     expect(small.gap).toBeGreaterThanOrEqual(8);
+  });
+});
+
+test.describe('at 200 % text on a 320 px screen', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the search fields show what was typed; menu entries, section headers and related titles wrap between words', async ({ page }) => {
+    await phoneTextSize(page, 32);
+    await page.goto('/');
+    await expect(page.locator('page-home story-card').first()).toBeVisible();
+    const openMenu = async () => {
+      await page.locator('ion-nav > :last-child').getByRole('button', { name: 'Menú', exact: true }).click();
+      await expect.poll(() => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => typeof m.isOpen === 'function' && m.isOpen())).toBe(true);
+    };
+    await openMenu();
+    expect(await page.evaluate(brokenWords, 'ion-menu .menu-list ion-label')).toEqual([]);
+    const [width, height] = await page.evaluate(fieldRoom, 'ion-menu ion-searchbar input');
+    // Room for some eight letters of its text, and its whole line.
+    expect(width).toBeGreaterThanOrEqual(4);
+    expect(height).toBeGreaterThanOrEqual(1.1);
+
+    for (const [i, section] of ['LO+DESTACADO', 'MULTIMEDIA'].entries()) {
+      if (i > 0) await openMenu();
+      await page.locator('ion-menu ion-label').filter({ hasText: section }).click();
+      const heading = page.locator(`ion-nav > :nth-child(${i + 2}) .app-bar .screen-heading`);
+      await expect(heading).toHaveText(section);
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+      expect(await page.evaluate(brokenWords, `ion-nav > :nth-child(${i + 2}) .app-bar .screen-heading`), section).toEqual([]);
+    }
+
+    await openMenu();
+    const field = page.locator('ion-menu ion-searchbar input');
+    await field.fill('lluvias');
+    await field.press('Enter');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    const [w, h] = await page.evaluate(fieldRoom, 'ion-nav > page-search:last-child ion-searchbar input');
+    expect(w).toBeGreaterThanOrEqual(4);
+    expect(h).toBeGreaterThanOrEqual(1.1);
+
+    await openStory(page, `${MOBILE}${fixtures.related5}`);
+    expect(await page.evaluate(brokenWords, 'ion-nav > :last-child .related-title')).toEqual([]);
   });
 });

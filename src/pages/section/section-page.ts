@@ -8,6 +8,7 @@ import { readFeedList, type FeedItem } from '../../services/records';
 import { ListController } from '../shared/list-controller';
 import '../../components/story-card';
 import type { OpenStoryEvent } from '../../components/story-card';
+import { breakable } from '../shared/breakable';
 
 export interface SectionParams {
   slug: string;
@@ -73,7 +74,7 @@ export abstract class SectionPage extends PushedScreen {
 
   override render() {
     return html`
-      ${appBar({ start: ['back', 'menu'], heading: 'h1', middle: 'title', end: ['refresh'] }, this.params.title, {
+      ${appBar({ start: ['back', 'menu'], heading: 'h1', middle: 'title', end: ['refresh'] }, breakable(this.params.title), {
         back: () => this.ctx.goBack(),
         menu: () => this.ctx.toggleMenu(),
         refresh: () => this.doRefresh(),
