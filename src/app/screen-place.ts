@@ -99,3 +99,21 @@ export function keepPlaces(nav: HTMLElement): void {
     true,
   );
 }
+
+/**
+ * The side menu keeps the focus inside itself while it is open and drops it as it closes, so a screen
+ * pushed from the menu may have taken it too early (on a slow phone the menu closes after the screen has
+ * come in). Once the menu has closed, a focus left outside the top screen goes to that screen: to its
+ * menu button when the reader only closed the menu, else where a new screen takes it.
+ */
+export function focusAfterMenu(menu: HTMLElement, nav: HTMLElement): void {
+  let under: Element | null = null;
+  menu.addEventListener('ionWillOpen', () => (under = nav.lastElementChild));
+  menu.addEventListener('ionDidClose', () => {
+    const top = nav.lastElementChild;
+    if (!top || top.contains(document.activeElement)) return;
+    const button = top === under ? top.querySelector<HTMLElement>('.menu-button') : null;
+    if (button) button.focus({ preventScroll: true });
+    else focusScreen(top);
+  });
+}

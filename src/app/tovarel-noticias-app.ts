@@ -12,7 +12,7 @@ import { Home } from '../pages/home/home';
 import { nextTask, whenIdle } from '../platform/schedule';
 import { uiKit } from './ui-kit';
 import { keepInPlace, navIsBusy } from './stack';
-import { keepPlaces, rememberPlace } from './screen-place';
+import { focusAfterMenu, keepPlaces, rememberPlace } from './screen-place';
 
 export const LEAVE_TITLE = 'Aviso';
 export const LEAVE_MESSAGE = 'Estas a punto de salir de la aplicación para leer el contenido en tu navegador';
@@ -71,6 +71,7 @@ export class TovarelNoticiasApp extends HTMLElement {
     menu.addEventListener('ionWillOpen', () => this.menuWillOpen(menu), { once: true });
     const nav = document.createElement('ion-nav');
     nav.id = 'main-content';
+    focusAfterMenu(menu, nav);
     app.append(menu, nav);
     this.append(app);
     this.startStack(nav);
