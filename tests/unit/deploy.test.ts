@@ -31,7 +31,7 @@ describe("the machine's backends.vcl", () => {
 
   it.each([
     ['a host that would end the string', [{ host: '10.0.0.1"; } backend evil { .host = "x', port: 80 }], '/s.sock'],
-    ['a socket path with a space', servers, '/tmp/a b.sock'],
+    ['a socket path with a space', servers, '/run/a b.sock'],
     ['a port out of range', [{ host: '10.0.0.1', port: 70000 }], '/s.sock'],
     ['no server', [], '/s.sock'],
   ])('refuses %s', (_, list, socket) => {
