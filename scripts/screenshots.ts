@@ -4,12 +4,12 @@
  * into docs/screenshots/. The look follows the device, so each look is a phone of that platform: the
  * iOS look in WebKit (the iPhone's engine, on the next two ports), the others in Chromium.
  */
-import { spawn } from 'node:child_process';
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type BrowserContextOptions } from '@playwright/test';
 import { startServer } from '../server/app';
+import { buildApp } from './build-app';
 import { fixtures } from '../server/data';
 import { chromiumPath } from './chromium';
 import { IPHONE_VIEWPORT, openWebKitSession, startWebKitDriver, type WebKitDriver, type WebKitDriverInfo } from './webkit';
@@ -47,18 +47,6 @@ const LOOKS: readonly Look[] = [
     screens: ['home', 'article', 'popover'],
   },
 ];
-
-function build(siteHost: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['vite', 'build', '--logLevel', 'warn'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_SITE_HOST: siteHost, OUT_DIR: BUILD_DIR },
-    });
-    child.on('error', reject);
-    child.on('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`vite build failed (${signal ?? `exit code ${code}`})`))));
-  });
-}
 
 /** What the tour below asks of a browser; the iOS look is taken in WebKit, the others in Chromium. */
 interface Tour {
@@ -335,7 +323,7 @@ async function takeRichStories(tour: Tour, url: string, look: Look, scheme: Sche
 
 async function main(): Promise<void> {
   const siteHost = `localhost:${PORT}`;
-  await build(siteHost);
+  await buildApp(siteHost, { outDir: BUILD_DIR, quiet: true });
   const site = await startServer({ port: PORT, siteHost, staticDir: BUILD_DIR });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
   let webkit: WebKitDriver | undefined;

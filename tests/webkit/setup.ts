@@ -1,10 +1,10 @@
 // Builds the app for the sample site, serves both on WEBKIT_PORT (default 8320) and starts WebKit's
 // driver on the next port (its loopback proxy on the one after).
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { startServer } from '../../server/app';
+import { buildApp } from '../../scripts/build-app';
 import { startWebKitDriver, type WebKitDriverInfo } from '../../scripts/webkit';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -16,23 +16,11 @@ declare module 'vitest' {
   }
 }
 
-function build(siteHost: string, outDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['vite', 'build', '--logLevel', 'warn'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_SITE_HOST: siteHost, OUT_DIR: outDir },
-    });
-    child.on('error', reject);
-    child.on('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`vite build failed (${signal ?? `exit code ${code}`})`))));
-  });
-}
-
 export default async function setup(project: TestProject) {
   const port = Number(process.env.WEBKIT_PORT ?? 8320);
   const siteHost = `localhost:${port}`;
   const outDir = path.join(root, '.e2e-build', `webkit-${port}`);
-  await build(siteHost, outDir);
+  await buildApp(siteHost, { outDir, quiet: true });
   const site = await startServer({ port, siteHost, staticDir: outDir, faults: true });
   let driver;
   try {
