@@ -303,24 +303,6 @@ export async function openWebKitSession(driver: WebKitDriverInfo, options: Sessi
   return { browser, setViewport, close: () => browser.deleteSession().catch(() => undefined) };
 }
 
-/** A started WebKit with one session; `close` ends the session and stops everything it started. */
-export async function startWebKit(options: SessionOptions & { port: number }): Promise<WebKitSession> {
-  const driver = await startWebKitDriver({ port: options.port });
-  try {
-    const session = await openWebKitSession(driver, options);
-    return {
-      ...session,
-      close: async () => {
-        await session.close();
-        await driver.close();
-      },
-    };
-  } catch (err) {
-    await driver.close();
-    throw err;
-  }
-}
-
 if (process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url) {
   try {
     const found = ensureWebKit();

@@ -1,11 +1,5 @@
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-
 /** The SVG markup of an icon of the icon package (a data URL of our own bundle, never outside input), hidden from screen readers. */
 export function iconSvg(dataUrl: string): string {
   return dataUrl.slice(dataUrl.indexOf(',') + 1).replace('<svg ', '<svg aria-hidden="true" focusable="false" ');
 }
 
-/** The icon inlined in a template, so that it takes the text colour and costs no element of the UI kit. */
-export function inlineIcon(dataUrl: string) {
-  return unsafeHTML(iconSvg(dataUrl));
-}
