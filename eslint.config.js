@@ -2,6 +2,22 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+// A screen of the UI kit: any folder of pages/ but the front page's and the shared parts', the side menu, the kit's
+// own elements.
+const KIT_SCREEN = '(^|/)pages/(?!(home|shared)/)[^/]+/|(^|/)(side-menu|menu-elements|ui-kit-shell)$|^@ionic/core/components/';
+
+function beforeKit(regex) {
+  return {
+    patterns: [
+      {
+        regex,
+        allowTypeImports: true,
+        message: 'This module runs before the UI kit has loaded: load a screen of the kit with import() once uiKit() has resolved.',
+      },
+    ],
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/results/**', '.e2e-build/**', '.bench-build/**', '.notes/**'] },
   js.configs.recommended,
@@ -13,7 +29,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // Layers: the device bridge stands on nothing of ours; services and components know no screen and no root.
+  // Layers: the device bridge stands on nothing of ours; services know no component, and neither knows a screen
+  // or the root; screens know no root; the server takes from the app its record readers and settings alone.
   {
     files: ['src/platform/**/*.ts'],
     rules: {
@@ -21,17 +38,52 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/services/**/*.ts', 'src/components/**/*.ts'],
+    files: ['src/services/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(\\.\\./)+(pages|app)(/|$)', message: 'Services and components know no screen and no root: take what they need as arguments.' }] },
+        { patterns: [{ regex: '^(\\.\\./)+(pages|app|components)(/|$)', message: 'Services know no component, no screen and no root: take what they need as arguments.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/components/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+(pages|app)(/|$)', message: 'Components know no screen and no root: take what they need as arguments.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/pages/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+app(/|$)', message: 'A screen knows no root: what it needs comes in its context (src/context.ts).' }] },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)src/(?!services/|settings$)',
+              message: 'The server takes from the app its services (record readers) and settings only: no screen, root, component or device bridge.',
+            },
+          ],
+        },
       ],
     },
   },
   // The UI kit takes its look from the configuration that `uiKit()` sets: nothing may define one of its elements
   // before that. So no module defines one when it is imported (each exports what the root calls once the kit has
-  // loaded), and what runs before the kit (the start, the root, the front page) loads no screen of the kit statically.
+  // loaded), and what runs before the kit (the start, the root, the front page, the shared parts) loads no screen
+  // of the kit statically: every folder of pages/ but home/ and shared/ is one, whatever its name.
   {
     files: ['src/**/*.ts'],
     rules: {
@@ -45,25 +97,13 @@ export default tseslint.config(
     },
   },
   {
-    files: [
-      'src/main.ts',
-      'src/app/{tovarel-noticias-app,ui-kit,overlays,stack}.ts',
-      'src/{pages/home,pages/shared,components,services,platform}/**/*.ts',
-    ],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)(pages/|\\.\\./)(single|search|section)/|(^|/)(side-menu|menu-elements|ui-kit-shell)$|^@ionic/core/components/',
-              allowTypeImports: true,
-              message: 'This module runs before the UI kit has loaded: load a screen of the kit with import() once uiKit() has resolved.',
-            },
-          ],
-        },
-      ],
-    },
+    files: ['src/main.ts', 'src/app/{tovarel-noticias-app,ui-kit,overlays,stack}.ts', 'src/{components,services,platform}/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', beforeKit(KIT_SCREEN)] },
+  },
+  {
+    // From inside pages/, a kit screen is also a sibling folder.
+    files: ['src/pages/{home,shared}/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', beforeKit(`${KIT_SCREEN}|^\\.\\./(?!(home|shared)/)[^./][^/]*/`)] },
   },
   {
     files: ['server/**', 'scripts/**', 'bench/**', 'deploy/**', 'tests/**', 'src/platform/debug-log.ts'],

@@ -17,6 +17,11 @@ describe('the UI kit loads before anything defines its elements', () => {
     ['the front page', 'src/pages/home/home.ts', "import { Search } from '../search/search';\nvoid Search;\n"],
     ['a shared control', 'src/pages/shared/list-controls.ts', "import '@ionic/core/components/ion-fab.js';\n"],
     ['the start', 'src/main.ts', "import { createSectionPage } from './pages/section/sections';\nvoid createSectionPage;\n"],
+    // A new screen folder falls under the rule by its place, whatever its name.
+    ['the root', 'src/app/tovarel-noticias-app.ts', "import { Weather } from '../pages/weather/weather';\nvoid Weather;\n"],
+    ['the front page', 'src/pages/home/home.ts', "import { Weather } from '../weather/weather';\nvoid Weather;\n"],
+    ['a shared part', 'src/pages/shared/app-bar.ts', "import { Weather } from '../weather/weather';\nvoid Weather;\n"],
+    ['a component', 'src/components/story-card.ts', "import { Weather } from '../pages/weather/weather';\nvoid Weather;\n"],
   ])('refuses a static import of a kit screen in %s (%s)', async (_where, file, code) => {
     expect(await messages(code, file)).toContain('@typescript-eslint/no-restricted-imports');
   });
