@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, clearFaults, openStory } from './fixtures';
 import { fixtures } from '../../server/data';
 import { decode as decodeJpeg } from 'jpeg-js';
-import { brokenWords, expectTypeScale, fieldRoom, storyTypeSizes } from '../support/text-fit';
+import { badBreaks, brokenWords, expectTypeScale, fieldRoom, storyTypeSizes, unhyphenated } from '../support/text-fit';
 
 const HOST = `localhost:${process.env.E2E_PORT ?? 8300}`;
 const MOBILE = `http://m.${HOST}`;
@@ -20,7 +20,7 @@ function typeSizes(single: Locator): Promise<Record<string, number>> {
   }).then(() => single.page().evaluate(storyTypeSizes, '.measured-story'));
 }
 
-const expectScale = (sizes: Record<string, number>, where: string) => expectTypeScale(sizes, where, expect);
+const expectScale = (sizes: Record<string, number>, where: string, step?: number) => expectTypeScale(sizes, where, expect, step);
 
 async function openSlider(page: Page, single: Locator): Promise<Locator> {
   await single.locator('.more-button').click();
@@ -41,7 +41,8 @@ for (const phone of [16, 32]) {
     const single = await openStory(page, `${MOBILE}${fixtures.related2}`);
     const start = await typeSizes(single);
     expect(start.standfirst).toBe(phone * 1.25);
-    expectScale(start, 'as opened');
+    // At the default size the headline stands a clear step above any heading of the body.
+    expectScale(start, 'as opened', phone === 16 ? 1.15 : 1);
 
     const range = await openSlider(page, single);
     // The knob stands where the text is; nothing changes until the reader moves it.
@@ -250,5 +251,28 @@ test.describe('at 200 % text on a 320 px screen', () => {
 
     await openStory(page, `${MOBILE}${fixtures.related5}`);
     expect(await page.evaluate(brokenWords, 'ion-nav > :last-child .related-title')).toEqual([]);
+  });
+
+  test('reading text is Spanish and hyphenates, and a word is cut only where it alone is wider than its line, the slider at its top too', async ({ page }) => {
+    await phoneTextSize(page, 32);
+    await page.goto('/');
+    await expect(page.locator('page-home story-card').first()).toBeVisible();
+    await expect(page.locator('page-home .carousel-title').first()).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
+    const cards = 'page-home .carousel-title, page-home story-card .card-title';
+    expect(await page.evaluate(unhyphenated, cards)).toEqual([]);
+    expect(await page.evaluate(badBreaks, cards)).toEqual([]);
+
+    const single = await openStory(page, `${MOBILE}${fixtures.figureAndList}`);
+    await expect(single.locator('.post-text figcaption').first()).toBeVisible();
+    const reading = 'ion-nav > :last-child :is(.post-title, .post-excerpt, .post-text, .post-text figcaption, .related-title)';
+    expect(await page.evaluate(unhyphenated, reading)).toEqual([]);
+    expect(await page.evaluate(badBreaks, reading)).toEqual([]);
+    const range = await openSlider(page, single);
+    await range.evaluate((el: HTMLIonRangeElement) => el.dispatchEvent(new CustomEvent('ionChange', { detail: { value: Number(el.max) } })));
+    await expect.poll(async () => (await typeSizes(single)).standfirst).toBe(60);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    expect(await page.evaluate(badBreaks, reading)).toEqual([]);
   });
 });

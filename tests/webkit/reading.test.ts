@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fixtures } from '../../server/data';
-import { brokenWords, expectTypeScale, fieldRoom, storyTypeSizes } from '../support/text-fit';
+import { badBreaks, brokenWords, expectTypeScale, fieldRoom, storyTypeSizes, unhyphenated } from '../support/text-fit';
 import { MOBILE, openApp, settledStack, until, useSession } from './journey';
 
 type Browser = WebdriverIO.Browser;
@@ -45,7 +45,8 @@ describe('reading in WebKit', () => {
       await openStory(browser, fixtures.related2);
       const start = await browser.execute(storyTypeSizes, '.measured-story');
       expect(start.standfirst).toBe(20 * scale);
-      expectTypeScale(start, 'as opened', expect);
+      // At the default size the headline stands a clear step above any heading of the body.
+      expectTypeScale(start, 'as opened', expect, scale === 1 ? 1.15 : 1);
 
       await browser.$('.measured-story .more-button').click();
       const range = (await until(
@@ -103,6 +104,33 @@ describe('reading in WebKit', () => {
 
     await openStory(browser, fixtures.related5);
     expect(await browser.execute(brokenWords, '.measured-story .related-title')).toEqual([]);
+    await phoneTextScale(browser, 1);
+  });
+
+  it('at 200 % text on a 320 px screen reading text is Spanish and hyphenates, and a word is cut only where it alone is wider than its line, the slider at its top too', async () => {
+    const { browser } = session();
+    await openApp(browser);
+    await phoneTextScale(browser, 2);
+    expect(await browser.execute(() => document.documentElement.lang)).toBe('es');
+    const cards = 'page-home .carousel-title, page-home story-card .card-title';
+    await until(browser, () => document.querySelector('page-home .carousel-title') !== null, 'the carousel did not come');
+    expect(await browser.execute(unhyphenated, cards)).toEqual([]);
+    expect(await browser.execute(badBreaks, cards)).toEqual([]);
+
+    await openStory(browser, fixtures.figureAndList);
+    const reading = '.measured-story :is(.post-title, .post-excerpt, .post-text, .post-text figcaption, .related-title)';
+    expect(await browser.execute(unhyphenated, reading)).toEqual([]);
+    expect(await browser.execute(badBreaks, reading)).toEqual([]);
+    // The slider at its top, as the reader's move reports it.
+    await browser.$('.measured-story .more-button').click();
+    await until(browser, () => document.querySelector('ion-popover single-popover ion-range') !== null, 'the text size slider did not open');
+    await browser.execute(() => {
+      const range = document.querySelector('ion-popover single-popover ion-range') as HTMLIonRangeElement;
+      range.dispatchEvent(new CustomEvent('ionChange', { detail: { value: Number(range.max) } }));
+    });
+    expect((await browser.execute(storyTypeSizes, '.measured-story')).standfirst).toBe(60);
+    await browser.execute(() => (document.querySelector('ion-popover') as HTMLIonPopoverElement).dismiss());
+    expect(await browser.execute(badBreaks, reading)).toEqual([]);
     await phoneTextScale(browser, 1);
   });
 });
