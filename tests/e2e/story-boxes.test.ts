@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, clearFaults, recordOpenedWindows, openStory } from './fixtures';
+import { lowContrast } from '../support/contrast';
 
 // Story markup keeps the classes of the site's blocks, and the story styles dress
 // those blocks up: none of that may draw anything outside the block it sits in,
@@ -172,15 +173,20 @@ test('a block placed over the screen by a bad rule is drawn only inside the body
 const TEST_DATA = process.env.WP_TEST_DATA ?? path.resolve('..', 'shared', 'wordpress');
 const BLOCKS_DIR = path.join(TEST_DATA, 'blocks');
 
+/** The block editor's fixtures, their pictures and media from the sample site, so that each has a real size (the page's policy would refuse other hosts'). */
+function blockFixtures(): string[] {
+  if (!existsSync(BLOCKS_DIR)) return [];
+  return readdirSync(BLOCKS_DIR).filter((f) => f.endsWith('.html')).sort().map((f) => readFileSync(path.join(BLOCKS_DIR, f), 'utf8')
+    .replace(/\bsrc="https?:\/\/[^"]+\.(?:jpe?g|png|gif|webp)"/g, `src="${PICTURE}"`)
+    .replace(/\bsrc="https?:\/\/[^"]+\.(?:mp4|webm|mov)"/g, `src="http://${HOST}/video/1.webm"`)
+    .replace(/\bsrc="https?:\/\/[^"]+\.(?:mp3|wav|ogg)"/g, `src="http://${HOST}/audio/1.wav"`));
+}
+
 // The body clips what it holds: the block editor's own blocks must lie inside it, so that the clip costs them nothing.
 test('the block editor\'s blocks all lie inside the body', async ({ page }) => {
   test.skip(!existsSync(BLOCKS_DIR), 'the block editor fixtures are not beside the repository');
-  const blocks = readdirSync(BLOCKS_DIR).filter((f) => f.endsWith('.html')).sort();
-  // Their pictures and media come from the sample site, so that each has a real size (the page's policy would refuse other hosts').
-  const markup = blocks.map((f) => readFileSync(path.join(BLOCKS_DIR, f), 'utf8')).join('\n')
-    .replace(/\bsrc="https?:\/\/[^"]+\.(?:jpe?g|png|gif|webp)"/g, `src="${PICTURE}"`)
-    .replace(/\bsrc="https?:\/\/[^"]+\.(?:mp4|webm|mov)"/g, `src="http://${HOST}/video/1.webm"`)
-    .replace(/\bsrc="https?:\/\/[^"]+\.(?:mp3|wav|ogg)"/g, `src="http://${HOST}/audio/1.wav"`);
+  const blocks = blockFixtures();
+  const markup = blocks.join('\n');
   await serveStories(page, () => markup);
   await page.goto('/?ionic:animated=false');
   await expect(page.locator('page-home story-card').first()).toBeVisible();
@@ -233,3 +239,17 @@ test("a cover's veil lies over its picture and under its text, whatever the orde
     await expect(page.locator('page-single')).toHaveCount(0);
   }
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the text of every block class the story styles name, and of the block editor's blocks, reads against its background (${colorScheme})`, async ({ page }) => {
+    const markup = [...CASES.map((c) => c.markup), ...blockFixtures()].map((m) => `<div class="contrast-case">${m}</div>`).join('\n');
+    await page.emulateMedia({ colorScheme });
+    await serveStories(page, () => markup);
+    await page.goto('/?ionic:animated=false');
+    await expect(page.locator('page-home story-card').first()).toBeVisible();
+    const single = await openStory(page, `${MOBILE}/caja/0/`);
+    await expect(single.locator('.post-text')).toContainText('Después');
+    // The body, and the rest of the story screen around it.
+    expect(await page.evaluate(lowContrast, 'ion-nav > :last-child')).toEqual([]);
+  });
+}
