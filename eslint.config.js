@@ -105,6 +105,24 @@ export default tseslint.config(
     files: ['src/pages/{home,shared}/**/*.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', beforeKit(`${KIT_SCREEN}|^\\.\\./(?!(home|shared)/)[^./][^/]*/`)] },
   },
+  // Production runs deploy/serve.ts over the core and the WordPress source: neither the sample stories nor the
+  // test switches may reach it, not even as types.
+  {
+    files: ['deploy/serve.ts', 'server/core/**/*.ts', 'server/wordpress/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(sample|testing|tests)(/|$)',
+              message: 'The production server holds no sample stories and no test switches: wire those in server/sample/ or the tests.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['server/**', 'scripts/**', 'bench/**', 'deploy/**', 'tests/**', 'src/platform/debug-log.ts'],
     rules: { 'no-console': 'off' },

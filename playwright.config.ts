@@ -24,7 +24,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite build --logLevel warn && npx tsx server/main.ts`,
+    command: `npx vite build --logLevel warn && npx tsx server/sample/main.ts`,
     env: {
       PORT: String(E2E_PORT),
       VITE_SITE_HOST: `localhost:${E2E_PORT}`,

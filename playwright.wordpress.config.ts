@@ -13,7 +13,7 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   use: { ...base.use, baseURL: `http://localhost:${PORT}/` },
   webServer: {
-    command: `npx vite build --logLevel warn && npx tsx server/main.ts`,
+    command: `npx vite build --logLevel warn && npx tsx server/sample/main.ts`,
     env: {
       PORT: String(PORT),
       VITE_SITE_HOST: `localhost:${PORT}`,

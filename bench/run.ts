@@ -14,7 +14,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
-import { startServer, type RunningServer } from '../server/app';
+import { startSampleSite, type SampleSite } from '../server/sample/site';
 import { chromiumPath } from '../scripts/chromium';
 import { bytes } from './bytes';
 import { oneDocument } from './inline';
@@ -51,8 +51,8 @@ async function buildAll(): Promise<void> {
   });
 }
 
-function serve(network: boolean): Promise<RunningServer> {
-  return startServer({
+function serve(network: boolean): Promise<SampleSite> {
+  return startSampleSite({
     port: PORT,
     staticDir: OUT,
     latencyMs: network ? NETWORK.latencyMs : 0,

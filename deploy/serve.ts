@@ -1,11 +1,25 @@
 /**
- * A server process of the stack: `npm run serve`'s settings, bound to HOST (default 127.0.0.1),
- * so that a server on a host of its own is reached at that host's address.
+ * `npm run serve`: a server process of the deployed service, the content service over the WordPress site
+ * (WORDPRESS_URL), bound to HOST (default 127.0.0.1) so that a cache on another host reaches it only when asked to.
+ * Settings: PORT, HOST, SITE_HOST, STATIC_DIR, WORDPRESS_URL, WORDPRESS_CACHE_MB, HTTP_CACHE, MAX_AGE_LISTS,
+ * MAX_AGE_STORIES, MAX_AGE_SEARCH. It holds neither the sample stories nor the test switches.
  */
-import { optionsFromEnv } from '../server/app';
-import { run } from '../server/main';
+import { checkBuiltApp, runAsProgram, serveUntilStopped } from '../server/core/run';
+import { startServer } from '../server/core/server';
+import { envSwitch, serverSettings } from '../server/core/settings';
+import { checkWordPress, wordpressSettings, wordpressSource } from '../server/wordpress/connect';
 
-run({ ...optionsFromEnv(), host: process.env.HOST?.trim() || undefined }).catch((err: unknown) => {
-  console.error('server:', err instanceof Error ? err.message : err);
-  process.exit(1);
-});
+export async function serve(env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const settings = serverSettings(env);
+  const wordpress = wordpressSettings(env);
+  if (!wordpress) throw new Error('WORDPRESS_URL is not set: give the address of the WordPress site');
+  if (envSwitch(env, 'FAULTS')) throw new Error('FAULTS is for the sample site (npm start); this server has no fault switches');
+  checkBuiltApp(settings.staticDir);
+  const source = wordpressSource(wordpress, settings.maxAges);
+  const site = await startServer({ ...settings, source });
+  serveUntilStopped(site, [`stories from ${wordpress.url}`]);
+  const problem = await checkWordPress(source);
+  if (problem) console.warn(problem);
+}
+
+runAsProgram(import.meta.url, 'server', serve);

@@ -8,9 +8,9 @@ import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type BrowserContextOptions } from '@playwright/test';
-import { startServer } from '../server/app';
+import { startSampleSite } from '../server/sample/site';
 import { buildApp } from './build-app';
-import { fixtures } from '../server/data';
+import { fixtures } from '../server/sample/data';
 import { chromiumPath } from './chromium';
 import { IPHONE_VIEWPORT, openWebKitSession, startWebKitDriver, type WebKitDriver, type WebKitDriverInfo } from './webkit';
 import { chooseSection, element, goBack, openAppAt, openMenu, searchFromMenu, until } from './webkit-steps';
@@ -324,7 +324,7 @@ async function takeRichStories(tour: Tour, url: string, look: Look, scheme: Sche
 async function main(): Promise<void> {
   const siteHost = `localhost:${PORT}`;
   await buildApp(siteHost, { outDir: BUILD_DIR, quiet: true });
-  const site = await startServer({ port: PORT, siteHost, staticDir: BUILD_DIR });
+  const site = await startSampleSite({ port: PORT, siteHost, staticDir: BUILD_DIR });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
   let webkit: WebKitDriver | undefined;
   try {

@@ -1,17 +1,13 @@
 /** `npm start`: builds the app for the local sample site, then serves both. */
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { DEFAULT_PORT, optionsFromEnv } from '../server/app';
-import { run } from '../server/main';
+import { run } from '../server/sample/main';
+import { sampleSettings } from '../server/sample/site';
 import { buildApp } from './build-app';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
 async function main(): Promise<void> {
-  const options = optionsFromEnv();
-  const siteHost = options.siteHost ?? `localhost:${options.port ?? DEFAULT_PORT}`;
+  const options = sampleSettings();
+  const siteHost = options.siteHost ?? `localhost:${options.port}`;
   await buildApp(siteHost);
-  await run({ ...options, siteHost, staticDir: options.staticDir ?? path.join(root, 'dist') });
+  await run({ ...options, siteHost });
 }
 
 main().catch((err: unknown) => {

@@ -1,5 +1,5 @@
 /** What the spike's readers ask, and with which Accept-Encoding. */
-import { FEATURED, SECTION_LIST, STORIES } from '../../server/data';
+import { FEATURED, SECTION_LIST, STORIES } from '../../server/sample/data';
 import type { ReaderRequest } from './readers';
 
 const CONTENT = '/mobile_service/cache_mobile_zm.php?uri=/&page=1';

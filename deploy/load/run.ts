@@ -12,7 +12,7 @@
 import { spawnSync } from 'node:child_process';
 import { availableParallelism, loadavg } from 'node:os';
 import autocannon from 'autocannon';
-import type { MaxAges } from '../../server/http-cache';
+import type { MaxAges } from '../../server/core/http-cache';
 import { HostsUnavailable } from '../hosts';
 import { StackError, startStack, type Stack } from '../stack';
 import { sequence, spikeMix } from './mix';

@@ -7,7 +7,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FEATURED, SECTION_LIST, STORIES, SiteView, type Story } from '../../server/data';
+import { FEATURED, SECTION_LIST, STORIES, SiteView, type Story } from '../../server/sample/data';
 
 export const REQUESTS_PATH = '/__requests';
 

@@ -3,8 +3,8 @@
  * (the block editor's), pictures at a size fit for the screen, and what the top gallery and
  * the standfirst may show without repeating the body.
  */
-import { decodeEntities, escapeHtml, words } from '../text';
-import type { Picture } from '../records';
+import { decodeEntities, escapeHtml, words } from '../core/text';
+import type { Picture } from '../core/records';
 import { pictureKey } from '../../src/services/picture-key';
 
 export { pictureKey };

@@ -2,9 +2,9 @@
  * From WordPress REST records to the records the app reads. WordPress is outside input:
  * every member is read with its type checked, and a missing one gives an empty value.
  */
-import { htmlToText, decodeEntities, spanishDate } from '../text';
+import { htmlToText, decodeEntities, spanishDate } from '../core/text';
 
-import type { ArticleRecord, FeedItem, ImageEntry, RelatedItem, SearchHit } from '../records';
+import type { ArticleRecord, FeedItem, ImageEntry, RelatedItem, SearchHit } from '../core/records';
 
 export type { ArticleRecord, FeedItem, ImageEntry, RelatedItem, SearchHit };
 

@@ -1,7 +1,8 @@
 /**
  * Answers the app's content and search endpoints from a stock WordPress site's REST API.
  */
-import type { Answer, Route, SearchRoute } from '../content';
+import type { Route, SearchRoute } from '../core/routes';
+import type { Answer, ContentSource } from '../core/source';
 import { WordPressClient, WordPressError, type ClientOptions, type RestAnswer } from './client';
 import {
   GALLERY_SIZES, feedItem, feedItems, featuredMedia, isRec, mediaImage,
@@ -93,7 +94,7 @@ export function topGallery(
   return out;
 }
 
-export class WordPressSource {
+export class WordPressSource implements ContentSource {
   readonly client: WordPressClient;
   private readonly answerTimeoutMs: number;
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, setFault, clearFaults, recordOpenedWindows, debugLog, type Fault } from './fixtures';
-import { LARGE_COUNT } from '../../server/content';
+import { LARGE_COUNT } from '../../server/testing/answers';
 
 // Every request the app makes, against every fault of the sample site. For
 // each: the screen's own message or nothing, the list keeps what it showed,

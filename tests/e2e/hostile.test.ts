@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, setFault, clearFaults, recordOpenedWindows, openedWindows, debugLog } from './fixtures';
-import { CANARY, HOSTILE_TEXT, SCRIPT_PERMALINK } from '../../server/hostile';
+import { CANARY, HOSTILE_TEXT, SCRIPT_PERMALINK } from '../../server/testing/hostile';
 import { decodeEntities as decode } from '../../src/services/entities';
 import { frameOrigins } from '../../src/settings';
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, clearFaults } from './fixtures';
-import { fixtures } from '../../server/data';
+import { fixtures } from '../../server/sample/data';
 
 const HOST = `localhost:${process.env.E2E_PORT ?? 8300}`;
 const MOBILE = `http://m.${HOST}`;

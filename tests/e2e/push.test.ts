@@ -1,6 +1,6 @@
 import { test, expect, clearFaults } from './fixtures';
 import { ANDROID_UA, fakePhone } from './fake-phone';
-import { fixtures, permalinkFor } from '../../server/data';
+import { fixtures, permalinkFor } from '../../server/sample/data';
 
 test.use({ userAgent: ANDROID_UA });
 

@@ -1,7 +1,7 @@
 // Reading at any text size: the type scale of a story and the text size slider, measured in the page.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, clearFaults, openStory } from './fixtures';
-import { fixtures } from '../../server/data';
+import { fixtures } from '../../server/sample/data';
 import { decode as decodeJpeg } from 'jpeg-js';
 import { badBreaks, brokenWords, expectTypeScale, fieldRoom, storyTypeSizes, unhyphenated } from '../support/text-fit';
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, setFault, clearFaults, recordOpenedWindows, openedWindows, debugLog, openStory, top } from './fixtures';
-import { STORIES, fixtures } from '../../server/data';
+import { STORIES, fixtures } from '../../server/sample/data';
 
 const HOST = `localhost:${process.env.E2E_PORT ?? 8300}`;
 const MOBILE = `http://m.${HOST}`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixtures } from '../../server/data';
+import { fixtures } from '../../server/sample/data';
 import { badBreaks, brokenWords, expectTypeScale, fieldRoom, storyTypeSizes, unhyphenated } from '../support/text-fit';
 import { MOBILE, openApp, settledStack, until, useSession } from './journey';
 

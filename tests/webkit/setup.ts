@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
-import { startServer } from '../../server/app';
+import { startSampleSite } from '../../server/sample/site';
 import { buildApp } from '../../scripts/build-app';
 import { startWebKitDriver, type WebKitDriverInfo } from '../../scripts/webkit';
 
@@ -21,7 +21,7 @@ export default async function setup(project: TestProject) {
   const siteHost = `localhost:${port}`;
   const outDir = path.join(root, '.e2e-build', `webkit-${port}`);
   await buildApp(siteHost, { outDir, quiet: true });
-  const site = await startServer({ port, siteHost, staticDir: outDir, faults: true });
+  const site = await startSampleSite({ port, siteHost, staticDir: outDir, faults: true });
   let driver;
   try {
     driver = await startWebKitDriver({ port: port + 1 });

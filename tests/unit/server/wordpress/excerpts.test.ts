@@ -1,0 +1,106 @@
+// The WordPress source sends no standfirst that WordPress generated from the body, whatever
+// the body holds: the block editor's own fixtures, and inline markup inside a word.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { WordPressSource } from '../../../../server/wordpress/source';
+import { SITE, fakeWordPress, fixture, list } from '../../../support/fake-wordpress';
+
+const HOST = 'localhost:8390';
+const BLOCKS = join(process.env.WP_TEST_DATA ?? resolve(import.meta.dirname, '../../../../../shared/wordpress'), 'blocks');
+
+// What wp_trim_excerpt keeps of a block post: these blocks whole, and what these wrappers hold of them.
+const EXCERPT_BLOCKS = new Set(['freeform', 'heading', 'html', 'list', 'media-text', 'paragraph', 'preformatted', 'pullquote', 'quote', 'table', 'verse']);
+const EXCERPT_WRAPPERS = new Set(['columns', 'column', 'group']);
+
+/** The post's markup as the REST API renders it: block comments gone (these blocks are all static). */
+function rendered(postContent: string): string {
+  return postContent.replace(/<!--\s*\/?wp:[\s\S]*?-->/g, '');
+}
+
+/** The markup of the blocks WordPress builds an excerpt from, in order. */
+function excerptMarkup(postContent: string): string {
+  if (!postContent.includes('<!-- wp:')) return postContent;
+  // Each open block: whether its text counts, and whether all of it does (a wrapper's own markup does not).
+  const stack: { keep: boolean; whole: boolean }[] = [];
+  let out = '';
+  let from = 0;
+  for (const m of postContent.matchAll(/<!--\s*(\/?)wp:([a-z0-9/-]+)[\s\S]*?(\/?)-->/g)) {
+    const open = stack[stack.length - 1];
+    if (!open || (open.keep && open.whole)) out += postContent.slice(from, m.index);
+    from = m.index + m[0].length;
+    if (m[3]) continue;
+    if (m[1]) {
+      stack.pop();
+      continue;
+    }
+    const name = m[2].replace(/^core\//, '');
+    const allowed = EXCERPT_BLOCKS.has(name);
+    if (open && !open.keep) stack.push({ keep: false, whole: false });
+    else if (open?.whole) stack.push({ keep: true, whole: true });
+    else stack.push({ keep: allowed || EXCERPT_WRAPPERS.has(name), whole: allowed });
+  }
+  return stack.length === 0 ? out + postContent.slice(from) : out;
+}
+
+/** The excerpt WordPress generates: tags stripped without spaces, 55 words, the "[…]" mark, one paragraph. */
+function generatedExcerpt(postContent: string): string {
+  const text = excerptMarkup(rendered(postContent))
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1>/gi, '')
+    .replace(/<!--[\s\S]*?-->|<[^>]*>/g, '')
+    .trim();
+  const words = text.split(/[\n\r\t ]+/).filter(Boolean);
+  if (words.length === 0) return '';
+  const trimmed = words.length > 55 ? `${words.slice(0, 55).join(' ')} [&hellip;]` : words.join(' ');
+  return `<p>${trimmed}</p>\n`;
+}
+
+type Post = Record<string, unknown> & { slug: string; link: string };
+const stock = fixture<Post[]>('post-attached')[0];
+
+/** The standfirst the source sends for a post with this body and excerpt. */
+async function standfirst(content: string, excerpt: string): Promise<string> {
+  const post = { ...stock, content: { rendered: content, protected: false }, excerpt: { rendered: excerpt, protected: false } };
+  const wp = fakeWordPress((route, q) => {
+    if (route === '/wp/v2/posts' && q.get('slug') === stock.slug) return list([post]);
+    if (route === '/wp/v2/posts' || route === '/wp/v2/media') return list([]);
+    return undefined;
+  });
+  const source = new WordPressSource({ url: SITE, fetch: wp.fetch });
+  const res = await source.answer({ kind: 'single', path: new URL(stock.link).pathname }, HOST);
+  expect(res.status).toBe(200);
+  return (res.body as { excerpt: string }[])[0].excerpt;
+}
+
+const LONG = Array.from({ length: 60 }, (_, i) => `palabra${i}`).join(' ');
+
+describe('WordPress source: generated excerpts are no standfirst', () => {
+  it.each([
+    ['a subscript inside a word', `<p>El agua (H<sub>2</sub>O) de la presa bajó. ${LONG}</p>`],
+    ['a link inside a word', `<p>Los <a href="${SITE}/x/">micro</a>créditos llegan a 3 mil familias. ${LONG}</p>`],
+    ['emphasis inside a word, a short post', '<p>La re<em>in</em>auguración del mercado fue ayer.</p>'],
+    ['paragraphs written without a line between them', `<p>Primero.</p><p>Segundo ${LONG}</p>`],
+  ])('%s', async (_name, content) => {
+    const excerpt = generatedExcerpt(content);
+    expect(excerpt).not.toBe('');
+    expect(await standfirst(content, excerpt)).toBe('');
+  });
+
+  it('a hand-written excerpt stays', async () => {
+    const excerpt = '<p>Lo que cambia para el agua de la presa.</p>\n';
+    expect(await standfirst(`<p>El agua (H<sub>2</sub>O) de la presa bajó. ${LONG}</p>`, excerpt)).toBe(excerpt);
+  });
+
+  const files = existsSync(BLOCKS) ? readdirSync(BLOCKS).filter((f) => f.endsWith('.html')).sort() : [];
+  it.skipIf(files.length === 0).each(files.length ? files : ['none'])('the block editor\'s fixture %s', async (file) => {
+    const postContent = readFileSync(join(BLOCKS, file), 'utf8');
+    const excerpt = generatedExcerpt(postContent);
+    expect(await standfirst(rendered(postContent), excerpt)).toBe('');
+  });
+
+  it('holds text from most of the block editor\'s fixtures', () => {
+    if (files.length === 0) return;
+    const withText = files.filter((f) => generatedExcerpt(readFileSync(join(BLOCKS, f), 'utf8')) !== '');
+    expect(withText.length).toBeGreaterThan(files.length / 2);
+  });
+});
