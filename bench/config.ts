@@ -30,6 +30,8 @@ export const PLAN = {
   /** Cold starts of each page in WebKit, the last going on to `webkitOpens` story opens (no `--no-webkit`). */
   webkitStarts: QUICK ? 1 : 7,
   webkitOpens: QUICK ? 1 : 5,
+  /** Starts of each page in WebKit that sample the main thread during the wait (not counted in the first headline). */
+  webkitBusyStarts: QUICK ? 1 : 3,
   /** Lighthouse runs of each page. */
   lighthouseRuns: QUICK ? 1 : 5,
 };
@@ -40,8 +42,8 @@ export const FIRST_REQUEST_WAIT = 1000;
 export const DEVICE = devices['Pixel 7'];
 
 export const TARGETS = {
-  firstHeadlineRatio: 1.15,
-  storyOpenRatio: 1.15,
+  firstHeadlineRatio: 1.1,
+  storyOpenRatio: 1.1,
   /** Share of the 1000 ms wait in which the app's main thread is busy. */
   waitBusyShare: 0.5,
   appendRatio: 1.3,
@@ -56,11 +58,19 @@ export const TARGETS = {
   closedScreenElements: 0,
 };
 
+/** What the first screen's headlines are on a page: the first slide's title and the titles of the cards in view. */
+export interface FirstScreen {
+  slideTitle: string;
+  cards: string;
+  /** Within a card. */
+  cardTitle: string;
+}
+
 export interface Subject {
   name: 'app' | 'reference';
   url: string;
-  /** The first headline: the first card's title. */
-  headline: string;
+  /** The first headline: every headline of the first screen. */
+  firstScreen: FirstScreen;
   cardTitles: string;
   storyParts: string[];
   back: string;
@@ -69,7 +79,7 @@ export interface Subject {
 export const APP: Subject = {
   name: 'app',
   url: `http://${SITE_HOST}/`,
-  headline: 'page-home story-card .card-title',
+  firstScreen: { slideTitle: 'page-home .swiper-slide .carousel-title', cards: 'page-home story-card', cardTitle: '.card-title' },
   cardTitles: 'page-home story-card .card-title',
   storyParts: ['page-single:last-of-type .post-title', 'page-single:last-of-type .post-text'],
   back: 'page-single:last-of-type .back-button',
@@ -78,7 +88,7 @@ export const APP: Subject = {
 export const REFERENCE: Subject = {
   name: 'reference',
   url: `http://${SITE_HOST}/reference/index.html`,
-  headline: 'main.home .card-title',
+  firstScreen: { slideTitle: 'main.home .slide-title', cards: 'main.home .card', cardTitle: '.card-title' },
   cardTitles: 'main.home .card-title',
   storyParts: ['main.article .post-title', 'main.article .post-text'],
   back: 'main.article .back',

@@ -11,6 +11,12 @@ declare global {
     __bench: {
       firstHeadline?: number;
       headline?: Promise<number>;
+      /** When the page set its first request's timer, and its first byte came. */
+      waitSet?: number;
+      firstByte: number;
+      /** With `sampleBusy`: the main thread's work from the timer set to the first content request, and that time. */
+      waitBusyMs?: number;
+      waitMs?: number;
       lastTap: number;
       responses: Record<string, number>;
       waitPaint(selectors: string[], tag?: string, above?: number): Promise<number>;
@@ -35,12 +41,20 @@ async function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Pr
   }
 }
 
-export interface Opened {
+/** What the probe gives the page's config. */
+export const probeConfig = (subject: Subject, sampleBusy = false) => ({ firstScreen: subject.firstScreen, wait: FIRST_REQUEST_WAIT, sampleBusy });
+
+export interface Start {
+  /** Navigation to every headline of the first screen painted, less the 1000 ms wait. */
+  firstHeadline: number;
+  /** The page's first byte to its first request's timer set. */
+  waitFromFirstByte: number;
+}
+
+export interface Opened extends Start {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
-  /** Navigation to the first card title painted, less the 1000 ms wait. */
-  firstHeadline: number;
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -53,29 +67,30 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 
 async function newPage(context: BrowserContext, subject: Subject): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
-  await page.addInitScript({ content: `window.__benchConfig = ${JSON.stringify({ firstHeadline: subject.headline })};\n${PROBE}` });
+  await page.addInitScript({ content: `window.__benchConfig = ${JSON.stringify(probeConfig(subject))};\n${PROBE}` });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: NETWORK.cpuSlowdown });
   return { page, cdp };
 }
 
-async function headlineOf(page: Page, subject: Subject): Promise<number> {
+async function headlineOf(page: Page, subject: Subject): Promise<Start> {
   await page.goto(subject.url, { waitUntil: 'load' });
-  const at = page.evaluate(() => window.__bench.headline as Promise<number>);
-  return (await withTimeout(at, 30_000, 'first headline')) - FIRST_REQUEST_WAIT;
+  const at = page.evaluate(async () => [await (window.__bench.headline as Promise<number>), (window.__bench.waitSet ?? Number.NaN) - window.__bench.firstByte]);
+  const [headline, waitFromFirstByte] = await withTimeout(at, 30_000, 'first headline');
+  return { firstHeadline: headline - FIRST_REQUEST_WAIT, waitFromFirstByte };
 }
 
 /** A cold start in a fresh browser context, left open for what follows; close `context` when done. */
 export async function open(browser: Browser, subject: Subject): Promise<Opened> {
   const context = await newContext(browser);
   const { page, cdp } = await newPage(context, subject);
-  return { context, page, cdp, firstHeadline: await headlineOf(page, subject) };
+  return { context, page, cdp, ...(await headlineOf(page, subject)) };
 }
 
-export async function coldStart(browser: Browser, subject: Subject): Promise<number> {
-  const opened = await open(browser, subject);
-  await opened.context.close();
-  return opened.firstHeadline;
+export async function coldStart(browser: Browser, subject: Subject): Promise<Start> {
+  const { context, firstHeadline, waitFromFirstByte } = await open(browser, subject);
+  await context.close();
+  return { firstHeadline, waitFromFirstByte };
 }
 
 /** A cold start under the tracer, for the main thread's work during the wait (tracing slows it: its headline is not counted). */

@@ -3,6 +3,8 @@
 // document, has text, is neither hidden nor skipped by content-visibility, and
 // the frame that first shows it has been rendered (a frame callback sees it,
 // then a message posted from that callback arrives after the frame).
+// It also notes when the page sets its first-request timer, and can sample
+// how busy the main thread is during that wait (for engines without a trace).
 (() => {
   const config = window.__benchConfig || {};
   const responses = {};
@@ -18,13 +20,13 @@
     }
   }).observe({ type: 'resource', buffered: true });
 
-  const shown = (selector) => {
-    const el = document.querySelector(selector);
+  const visible = (el) => {
     if (!el || !(el.textContent || '').trim()) return false;
     return el.checkVisibility
       ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true })
       : true;
   };
+  const shown = (selector) => visible(document.querySelector(selector));
 
   // The first task after the frame, ahead of the page's own queued tasks
   // (a timer it set for after its paint is no part of what the frame shows).
@@ -73,9 +75,73 @@
     return n;
   };
 
-  const probe = { firstHeadline: undefined, headline: undefined, lastTap: 0, responses, waitPaint, countElements };
+  // The first screen's headlines: the first slide's title and the title of
+  // every card whose top is on the screen, once the cards reach below it.
+  const firstScreenShown = (screen) => {
+    if (!shown(screen.slideTitle)) return false;
+    const cards = document.querySelectorAll(screen.cards);
+    if (!cards.length || cards[cards.length - 1].getBoundingClientRect().bottom < innerHeight) return false;
+    for (const card of cards) {
+      if (card.getBoundingClientRect().top >= innerHeight) break;
+      if (!visible(card.querySelector(screen.cardTitle))) return false;
+    }
+    return true;
+  };
+  const firstScreen = (screen) =>
+    new Promise((resolve) => {
+      const present = () => (document.querySelector(screen.slideTitle)?.textContent || '').trim() && document.querySelector(`${screen.cards} ${screen.cardTitle}`);
+      const tick = () => (firstScreenShown(screen) ? afterFrame(resolve) : requestAnimationFrame(tick));
+      if (present()) return requestAnimationFrame(tick);
+      const observer = new MutationObserver(() => {
+        if (!present()) return;
+        observer.disconnect();
+        requestAnimationFrame(tick);
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+
+  const probe = { firstHeadline: undefined, headline: undefined, waitSet: undefined, firstByte: undefined, waitBusyMs: undefined, waitMs: undefined, lastTap: 0, responses, waitPaint, countElements };
   window.__bench = probe;
   addEventListener('pointerdown', () => (probe.lastTap = performance.now()), true);
   // Awaited by the driver as a promise: polling for it would add work to the page while it waits.
-  if (config.firstHeadline) probe.headline = waitPaint([config.firstHeadline]).then((t) => (probe.firstHeadline = t));
+  if (config.firstScreen) probe.headline = firstScreen(config.firstScreen).then((t) => (probe.firstHeadline = t));
+
+  // When the page sets its first-request timer (the first of that delay), from its first byte.
+  const nav = performance.getEntriesByType?.('navigation')[0];
+  probe.firstByte = nav ? nav.responseStart : performance.timing.responseStart - performance.timing.navigationStart;
+  const setTimer = window.setTimeout;
+  window.setTimeout = function (fn, delay, ...args) {
+    if (config.wait && delay === config.wait && probe.waitSet === undefined) {
+      probe.waitSet = performance.now();
+      if (config.sampleBusy) sampleBusy(setTimer);
+    }
+    return setTimer.call(this, fn, delay, ...args);
+  };
+
+  // Only in starts of their own, as it adds tasks: a zero timer after
+  // another, each gap longer than the usual one counted as the page's own
+  // work, from the timer set until the first content request leaves.
+  function sampleBusy(setTimer) {
+    const gaps = [];
+    let last = performance.now();
+    let stop = false;
+    const fetchOf = window.fetch;
+    window.fetch = function (...args) {
+      if (!stop && /mobile_service\//.test(String(args[0]?.url ?? args[0]))) {
+        stop = true;
+        // A sample's own gap when nothing else runs: the lowest tenth of them.
+        const base = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 10)] ?? 0;
+        probe.waitBusyMs = gaps.reduce((sum, gap) => sum + Math.max(0, gap - base), 0);
+        probe.waitMs = performance.now() - probe.waitSet;
+      }
+      return fetchOf.apply(this, args);
+    };
+    const sample = () => {
+      const now = performance.now();
+      gaps.push(now - last);
+      last = now;
+      if (!stop) setTimer(sample, 0);
+    };
+    setTimer(sample, 0);
+  }
 })();

@@ -10,6 +10,8 @@ import { IPHONE_VIEWPORT } from '../scripts/webkit';
 /** What one run took of each page. */
 export interface RunSamples {
   firstHeadline: { app: number[]; reference: number[] };
+  /** The page's first byte to its first request's timer set, in every start that timed the first headline. */
+  waitFromFirstByte: { app: number[]; reference: number[] };
   storyOpen: { app: number[]; reference: number[] };
   wait: { app: WaitBusy[]; reference: WaitBusy[] };
   list?: EndlessList;
@@ -92,9 +94,14 @@ export function report(samples: Samples): { table: string; results: object } {
   const headline = pair(runs, (r) => r.firstHeadline);
   const open = pair(runs, (r) => r.storyOpen);
   // WebKit's samples as one run: the ratio is that of the medians, with no spread of runs.
-  const wk = webkit && { headline: pair([webkit], (r) => r.firstHeadline), open: pair([webkit], (r) => r.storyOpen) };
+  const wk = webkit && {
+    headline: pair([webkit], (r) => r.firstHeadline),
+    open: pair([webkit], (r) => r.storyOpen),
+    waitStart: pair([webkit], (r) => r.waitFromFirstByte),
+    busy: pair([webkit], (r) => ({ app: r.wait.app.map((w) => w.busyMs / w.waitMs), reference: r.wait.reference.map((w) => w.busyMs / w.waitMs) })),
+  };
   const waits = (pick: (w: WaitBusy) => number) => (r: RunSamples) => ({ app: r.wait.app.map(pick), reference: r.wait.reference.map(pick) });
-  const waitStart = pair(runs, waits((w) => w.waitStartMs));
+  const waitStart = pair(runs, (r) => r.waitFromFirstByte);
   const busy = pair(runs, waits((w) => w.busyMs / w.waitMs));
 
   const bands = appendBands(PLAN.lastPage, PLAN.appendBand);
@@ -122,7 +129,7 @@ export function report(samples: Samples): { table: string; results: object } {
 
   const rows: Row[] = [
     {
-      figure: 'First headline (less the 1000 ms wait)',
+      figure: 'First headline (first screen, less the 1000 ms wait)',
       app: withSpread(headline.app, ms),
       reference: withSpread(headline.reference, ms),
       value: ratioText(headline),
@@ -141,9 +148,11 @@ export function report(samples: Samples): { table: string; results: object } {
       ? [
           { figure: 'WebKit: first headline (no CPU slowdown)', app: withSpread(wk.headline.app, ms), reference: withSpread(wk.headline.reference, ms), value: fixed(wk.headline.ratio), target: '', met: null },
           { figure: 'WebKit: story open (no CPU slowdown)', app: withSpread(wk.open.app, ms), reference: withSpread(wk.open.reference, ms), value: fixed(wk.open.ratio), target: '', met: null },
+          { figure: 'WebKit: the wait starts (after the first byte)', app: withSpread(wk.waitStart.app, ms), reference: withSpread(wk.waitStart.reference, ms), value: '', target: '', met: null },
+          { figure: 'WebKit: main thread busy during the wait (sampled)', app: withSpread(wk.busy.app, pct), reference: withSpread(wk.busy.reference, pct), value: '', target: '', met: null },
         ]
       : []),
-    { figure: 'The wait starts (after navigation, traced)', app: withSpread(waitStart.app, ms), reference: withSpread(waitStart.reference, ms), value: '', target: '', met: null },
+    { figure: 'The wait starts (after the first byte)', app: withSpread(waitStart.app, ms), reference: withSpread(waitStart.reference, ms), value: '', target: '', met: null },
     {
       figure: 'Main thread busy during the wait (traced)',
       app: withSpread(busy.app, pct),
@@ -247,8 +256,8 @@ export function report(samples: Samples): { table: string; results: object } {
     figures: {
       firstHeadlineMs: pairJson(headline),
       storyOpenMs: pairJson(open),
-      webkit: wk ? { firstHeadlineMs: pairJson(wk.headline), storyOpenMs: pairJson(wk.open) } : null,
-      waitStartMs: pairJson(waitStart),
+      webkit: wk ? { firstHeadlineMs: pairJson(wk.headline), storyOpenMs: pairJson(wk.open), waitFromFirstByteMs: pairJson(wk.waitStart), waitBusyShare: pairJson(wk.busy, 3) } : null,
+      waitFromFirstByteMs: pairJson(waitStart),
       waitBusyShare: pairJson(busy, 3),
       appendMs: { early: { pages: range(bands.early), ...spreadJson(early, 1) }, late: { pages: range(bands.late), ...spreadJson(late, 1) }, ratio: round(appendRatio, 3) },
       afterLastPage: { heapMB: round(list.heap / 1024 / 1024, 2), elements: list.elements, cards: list.cards },
@@ -271,6 +280,7 @@ export function report(samples: Samples): { table: string; results: object } {
     },
     samples: runs.map((r) => ({
       firstHeadline: { app: r.firstHeadline.app.map((x) => round(x)), reference: r.firstHeadline.reference.map((x) => round(x)) },
+      waitFromFirstByte: { app: r.waitFromFirstByte.app.map((x) => round(x, 1)), reference: r.waitFromFirstByte.reference.map((x) => round(x, 1)) },
       storyOpen: { app: r.storyOpen.app.map((x) => round(x)), reference: r.storyOpen.reference.map((x) => round(x)) },
       wait: {
         app: r.wait.app.map((w) => [round(w.waitStartMs), round(w.waitMs), round(w.busyMs)]),
@@ -282,6 +292,8 @@ export function report(samples: Samples): { table: string; results: object } {
       ? {
           firstHeadline: { app: webkit.firstHeadline.app.map((x) => round(x)), reference: webkit.firstHeadline.reference.map((x) => round(x)) },
           storyOpen: { app: webkit.storyOpen.app.map((x) => round(x)), reference: webkit.storyOpen.reference.map((x) => round(x)) },
+          waitFromFirstByte: { app: webkit.waitFromFirstByte.app.map((x) => round(x, 1)), reference: webkit.waitFromFirstByte.reference.map((x) => round(x, 1)) },
+          wait: { app: webkit.wait.app.map((w) => [round(w.busyMs), round(w.waitMs)]), reference: webkit.wait.reference.map((w) => [round(w.busyMs), round(w.waitMs)]) },
         }
       : null,
     lighthouseRuns: {
@@ -300,6 +312,7 @@ export function runLine(r: RunSamples): string {
   return (
     `  first headline app ${m(r.firstHeadline.app)} / floor ${m(r.firstHeadline.reference)}; ` +
     `story open app ${m(r.storyOpen.app)} / floor ${m(r.storyOpen.reference)}; ` +
+    `wait from first byte app ${m(r.waitFromFirstByte.app)} / floor ${m(r.waitFromFirstByte.reference)}; ` +
     `busy in the wait app ${busy(r.wait.app)} / floor ${busy(r.wait.reference)}`
   );
 }

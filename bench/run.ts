@@ -20,7 +20,7 @@ import { bytes } from './bytes';
 import { oneDocument } from './inline';
 import { APP, FIRST_REQUEST_WAIT, LIGHTHOUSE_PORT, NETWORK, OUT, PLAN, PORT, QUICK, REFERENCE, ROOT, SITE_HOST, WEBKIT, WEBKIT_PORT, type Subject } from './config';
 import { runLighthouse, type LighthouseFigures } from './lighthouse';
-import { coldStart, endlessList, endurance, loadedFiles, open, storyOpens, tracedStart } from './measure';
+import { coldStart, endlessList, endurance, loadedFiles, open, storyOpens, tracedStart, type Start } from './measure';
 import { report, runLine, type RunSamples, type Samples } from './report';
 import { webkitPass, type WebKitSamples } from './webkit';
 
@@ -72,15 +72,24 @@ type Extra = Partial<Pick<Samples, 'bytes' | 'endurance'>>;
 async function oneRun(browser: Browser, index: number, extra: Extra): Promise<RunSamples> {
   const order: Subject[] = index % 2 ? [APP, REFERENCE] : [REFERENCE, APP];
   const turn = (k: number) => (k % 2 ? [...order].reverse() : order);
-  const run: RunSamples = { firstHeadline: { app: [], reference: [] }, storyOpen: { app: [], reference: [] }, wait: { app: [], reference: [] } };
+  const run: RunSamples = {
+    firstHeadline: { app: [], reference: [] },
+    waitFromFirstByte: { app: [], reference: [] },
+    storyOpen: { app: [], reference: [] },
+    wait: { app: [], reference: [] },
+  };
+  const take = (subject: Subject, start: Start) => {
+    run.firstHeadline[subject.name].push(start.firstHeadline);
+    run.waitFromFirstByte[subject.name].push(start.waitFromFirstByte);
+  };
   for (let k = 0; k < PLAN.starts; k++) {
-    for (const subject of turn(k)) run.firstHeadline[subject.name].push(await coldStart(browser, subject));
+    for (const subject of turn(k)) take(subject, await coldStart(browser, subject));
   }
   for (const subject of turn(PLAN.starts)) run.wait[subject.name].push(await tracedStart(browser, subject));
   for (const subject of turn(PLAN.starts + 1)) {
     const opened = await open(browser, subject);
     try {
-      run.firstHeadline[subject.name].push(opened.firstHeadline);
+      take(subject, opened);
       if (index === 0) {
         const loaded = await loadedFiles(opened);
         const files = Object.keys(loaded).filter((url) => /\.(js|css)(\?|$)/.test(url));
@@ -125,7 +134,7 @@ async function main(): Promise<void> {
   try {
     if (WEBKIT) {
       log(`bench: WebKit (at ${Math.round((Date.now() - started) / 1000)} s)`);
-      webkit = await webkitPass(WEBKIT_PORT, PLAN.webkitStarts, PLAN.webkitOpens, log);
+      webkit = await webkitPass(WEBKIT_PORT, PLAN, log);
     }
   } finally {
     await server.close();

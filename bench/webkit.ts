@@ -14,27 +14,39 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { openWebKitSession, startWebKitDriver, type WebKitSession } from '../scripts/webkit';
-import { APP, FIRST_REQUEST_WAIT, OUT, REFERENCE, ROOT, type Subject } from './config';
-import { sleep } from './measure';
+import { APP, FIRST_REQUEST_WAIT, OUT, REFERENCE, ROOT, type PLAN, type Subject } from './config';
+import { probeConfig, sleep } from './measure';
 
 export interface WebKitSamples {
   firstHeadline: { app: number[]; reference: number[] };
+  /** The page's first byte to its first request's timer set. */
+  waitFromFirstByte: { app: number[]; reference: number[] };
   storyOpen: { app: number[]; reference: number[] };
+  /** Sampled in starts of their own: the main thread's work during the wait, in ms, and the wait. */
+  wait: { app: { busyMs: number; waitMs: number }[]; reference: { busyMs: number; waitMs: number }[] };
 }
 
 const PROBE_FILE = 'bench-probe.js';
 const dirOf = (subject: Subject) => (subject === APP ? OUT : path.join(OUT, 'reference'));
 
+const PROBE = readFileSync(path.join(ROOT, 'bench', 'probe.js'), 'utf8');
+
+/** Writes the probe, with its config, for both pages. */
+function writeProbes(sampleBusy: boolean): void {
+  for (const subject of [APP, REFERENCE]) {
+    writeFileSync(path.join(dirOf(subject), PROBE_FILE), `window.__benchConfig = ${JSON.stringify(probeConfig(subject, sampleBusy))};\n${PROBE}`);
+  }
+}
+
 /** Puts the probe first into both pages; returns what puts them back. */
 function instrument(): () => void {
-  const probe = readFileSync(path.join(ROOT, 'bench', 'probe.js'), 'utf8');
   const originals: [string, string][] = [];
+  writeProbes(false);
   for (const subject of [APP, REFERENCE]) {
     const dir = dirOf(subject);
     const page = path.join(dir, 'index.html');
     const html = readFileSync(page, 'utf8');
     originals.push([page, html]);
-    writeFileSync(path.join(dir, PROBE_FILE), `window.__benchConfig = ${JSON.stringify({ firstHeadline: subject.headline })};\n${probe}`);
     const src = `${subject === APP ? '' : '/reference'}/${PROBE_FILE}`;
     if (!html.includes('<head>')) throw new Error(`${page}: no <head> to put the probe in`);
     writeFileSync(page, html.replace('<head>', `<head>\n    <script src="${src}"></script>`));
@@ -50,11 +62,14 @@ async function until(browser: Browser, fn: () => boolean, what: string): Promise
   await browser.waitUntil(async () => !!(await browser.execute(fn)), { timeout: 30_000, interval: 50, timeoutMsg: `WebKit: timed out: ${what}` });
 }
 
-/** Navigation to the first headline painted, less the wait; the page is left open. */
-async function headline(browser: Browser, subject: Subject): Promise<number> {
+/** Navigation to the first screen's headlines painted, less the wait; the page is left open. */
+async function headline(browser: Browser, subject: Subject): Promise<{ firstHeadline: number; waitFromFirstByte: number; busyMs?: number; waitMs?: number }> {
   await browser.url(subject.url);
-  const at = (await browser.execute(() => window.__bench.headline as Promise<number>)) as number;
-  return at - FIRST_REQUEST_WAIT;
+  const [at, waitSet, firstByte, busyMs, waitMs] = (await browser.execute(async () => {
+    const b = window.__bench;
+    return [await (b.headline as Promise<number>), b.waitSet ?? Number.NaN, b.firstByte, b.waitBusyMs, b.waitMs];
+  })) as [number, number, number, number | undefined, number | undefined];
+  return { firstHeadline: at - FIRST_REQUEST_WAIT, waitFromFirstByte: waitSet - firstByte, busyMs, waitMs };
 }
 
 /** Tap on the nth card title to the story's title and body painted, then back. */
@@ -78,12 +93,20 @@ async function storyOpen(browser: Browser, subject: Subject, index: number): Pro
 }
 
 /**
- * `starts` cold starts of each page (a browser of its own each, in turns, the
- * one going first changing from start to start), the last of each going on
- * to `opens` story opens.
+ * `webkitStarts` cold starts of each page (a browser of its own each, in
+ * turns, the one going first changing from start to start), the last of each
+ * going on to `webkitOpens` story opens; then `webkitBusyStarts` of each that
+ * sample the main thread during the wait, not counted in the first headline
+ * (the sampling adds tasks).
  */
-export async function webkitPass(port: number, starts: number, opens: number, log: (line: string) => void): Promise<WebKitSamples> {
-  const samples: WebKitSamples = { firstHeadline: { app: [], reference: [] }, storyOpen: { app: [], reference: [] } };
+export async function webkitPass(port: number, plan: typeof PLAN, log: (line: string) => void): Promise<WebKitSamples> {
+  const { webkitStarts: starts, webkitOpens: opens, webkitBusyStarts: busyStarts } = plan;
+  const samples: WebKitSamples = {
+    firstHeadline: { app: [], reference: [] },
+    waitFromFirstByte: { app: [], reference: [] },
+    storyOpen: { app: [], reference: [] },
+    wait: { app: [], reference: [] },
+  };
   const restore = instrument();
   const driver = await startWebKitDriver({ port });
   try {
@@ -91,7 +114,9 @@ export async function webkitPass(port: number, starts: number, opens: number, lo
       for (const subject of k % 2 ? [APP, REFERENCE] : [REFERENCE, APP]) {
         const session = await openWebKitSession(driver);
         try {
-          samples.firstHeadline[subject.name].push(await headline(session.browser, subject));
+          const start = await headline(session.browser, subject);
+          samples.firstHeadline[subject.name].push(start.firstHeadline);
+          samples.waitFromFirstByte[subject.name].push(start.waitFromFirstByte);
           if (k === starts - 1) {
             await until(session.browser, () => !document.querySelector('app-loading'), 'the first load');
             await sleep(800);
@@ -102,7 +127,19 @@ export async function webkitPass(port: number, starts: number, opens: number, lo
         }
       }
     }
-    log(`  WebKit: ${samples.firstHeadline.app.length} starts and ${samples.storyOpen.app.length} story opens of each page`);
+    writeProbes(true);
+    for (let k = 0; k < busyStarts; k++) {
+      for (const subject of k % 2 ? [APP, REFERENCE] : [REFERENCE, APP]) {
+        const session = await openWebKitSession(driver);
+        try {
+          const { busyMs, waitMs } = await headline(session.browser, subject);
+          if (busyMs !== undefined && waitMs !== undefined) samples.wait[subject.name].push({ busyMs, waitMs });
+        } finally {
+          await session.close();
+        }
+      }
+    }
+    log(`  WebKit: ${samples.firstHeadline.app.length} starts and ${samples.storyOpen.app.length} story opens of each page, ${samples.wait.app.length} sampled waits`);
   } finally {
     await driver.close();
     restore();

@@ -1,9 +1,11 @@
 /**
  * The floor the app is measured against: the least a page can do to show the
- * reader the same thing. It waits the same 1000 ms, sends the same front-page
- * request and shows the first slide (picture and title) and every card's
- * picture and title; a tap on a title sends the same story request and shows
- * the story's title, first picture and body.
+ * reader the same thing. It waits the same 1000 ms, started before anything
+ * else runs (by the page, see index.html: this script and its sanitizer are
+ * evaluated during the wait), sends the same front-page request and shows the
+ * first slide (picture and title) and every card's picture and title; a tap
+ * on a title sends the same story request and shows the story's title, first
+ * picture and body.
  *
  * Left out, as none of it is needed to show those, or it is seen only later:
  * a framework and a UI kit, the other slides and swiping, the live band, the
@@ -22,6 +24,13 @@ import '@fontsource/lato/latin-700.css';
 import './reference.css';
 import purify, { type Config } from 'dompurify';
 import { MOBILE_ORIGIN, SERVER_URL, SITE_ORIGIN } from '../../src/settings';
+
+declare global {
+  interface Window {
+    /** Resolves 1000 ms after the page began to run (index.html). */
+    floorWait: Promise<void>;
+  }
+}
 
 interface Item {
   title?: string;
@@ -89,14 +98,15 @@ function card(item: Item, index: number): HTMLElement {
   return node;
 }
 
-// The cache token: hour and minute rounded down to five.
-const now = new Date();
-const token = `${now.getHours()}${now.getMinutes() - (now.getMinutes() % 5)}`;
+/** The cache token: hour and minute rounded down to five. */
+function cacheToken(now = new Date()): string {
+  return `${now.getHours()}${now.getMinutes() - (now.getMinutes() % 5)}`;
+}
 
-setTimeout(async () => {
-  const answer = (await get(`uri=/&page=1&nocache=${token}`)) as { carrusel?: Item[]; noticias?: Item[] };
+void window.floorWait.then(async () => {
+  const answer = (await get(`uri=/&page=1&nocache=${cacheToken()}`)) as { carrusel?: Item[]; noticias?: Item[] };
   home.append(...(answer.carrusel ?? []).slice(0, 1).map(slide), ...(answer.noticias ?? []).map(card));
-}, 1000);
+});
 
 async function open(permalink: string): Promise<void> {
   // The story shows from its top; back returns to the same place in the list.
