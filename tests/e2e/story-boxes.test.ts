@@ -253,3 +253,42 @@ for (const colorScheme of ['light', 'dark'] as const) {
     expect(await page.evaluate(lowContrast, 'ion-nav > :last-child')).toEqual([]);
   });
 }
+
+test.describe('on a 320 px screen', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('a caption lies under its picture, as wide as it; preformatted text wraps and code scrolls as one block', async ({ page }) => {
+    const long = 'Un pie de foto largo que dice quién, dónde y cuándo, y que no ensancha su foto.';
+    const line = 'Esta línea de un texto preformateado es mucho más larga que la pantalla de cualquier teléfono y aun así se lee entera.';
+    const markup = [
+      `<figure class="wp-block-image size-medium"><img src="${PICTURE}" alt="" width="300" height="200"><figcaption class="wp-element-caption">${long}</figcaption></figure>`,
+      `<figure class="wp-block-image alignleft size-thumbnail"><img src="${PICTURE}" alt="" width="200" height="133"><figcaption class="wp-element-caption">${long}</figcaption></figure>`,
+      `<div class="wp-caption alignnone"><img src="${PICTURE}" alt="" width="200" height="133"><p class="wp-caption-text">${long}</p></div>`,
+      `<figure class="wp-caption aligncenter"><img src="${PICTURE}" alt="" width="1200" height="800"><figcaption class="wp-caption-text">${long}</figcaption></figure>`,
+      `<pre class="wp-block-preformatted">${line}\n${line}</pre>`,
+      `<pre>${line}</pre>`,
+      `<pre class="wp-block-code"><code>const ${'larga'.repeat(30)} = 1;\nconst corta = 2;</code></pre>`,
+    ].join('');
+    await serveStories(page, () => markup);
+    await page.goto('/?ionic:animated=false');
+    await expect(page.locator('page-home story-card').first()).toBeVisible();
+    const single = await openStory(page, `${MOBILE}/caja/0/`);
+    await expect(single.locator('.post-text')).toContainText('Después');
+    const placed = await single.locator('.post-text').evaluate((body) => {
+      const column = body.getBoundingClientRect();
+      return [...body.querySelectorAll(':is(figure, .wp-caption):has(img)')].map((box) => {
+        const img = box.querySelector('img')!.getBoundingClientRect();
+        const caption = box.querySelector(':is(figcaption, .wp-caption-text)')!.getBoundingClientRect();
+        return { width: Math.round(img.width), picture: [Math.round(img.left - column.left), Math.round(img.right - column.left)], caption: [Math.round(caption.left - column.left), Math.round(caption.right - column.left)] };
+      });
+    });
+    const column = await single.locator('.post-text').evaluate((body) => body.clientWidth - 32);
+    expect(placed.map((p) => p.width)).toEqual([300 > column ? column : 300, 200, 200, column]);
+    for (const p of placed) expect(p.caption, JSON.stringify(p)).toEqual(p.picture);
+
+    const pres = await single.locator('.post-text pre').evaluateAll((els) => els.map((el) => el.scrollWidth > el.clientWidth + 1));
+    expect(pres).toEqual([false, false, true]);
+    // Code scrolls as one block: its lines move together, and the screen does not.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
+  });
+});
