@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, clearFaults } from './fixtures';
+import { comingBackNotes, watchComingBack, type ReaderInput } from '../support/coming-back';
 
 const menuIsOpen = (page: Page) => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen());
 
@@ -37,6 +38,26 @@ async function back(page: Page, length: number) {
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(length);
 }
 
+/**
+ * Goes back to the screen under the top one and checks every frame of its list: at `at` until the
+ * reader moves it right after, then where the reader put it.
+ */
+async function backInPlace(page: Page, length: number, at: number, input: ReaderInput) {
+  const dragTo = at - 300;
+  await page.evaluate(watchComingBack, { input, dragTo });
+  await back(page, length);
+  const notes = (await (await page.waitForFunction(comingBackNotes)).jsonValue())!;
+  expect(notes.before.length).toBeGreaterThan(0);
+  expect(notes.before.filter((y) => y !== at), `frames away from ${at}`).toEqual([]);
+  expect(notes.after.length).toBeGreaterThan(40);
+  expect(notes.after.filter((y) => y !== dragTo), `frames away from ${dragTo} after the reader's ${input}`).toEqual([]);
+  // Back where the next step expects the list.
+  await page.evaluate((y) => {
+    document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden) .screen-scroll')!.scrollTop = y;
+  }, at);
+  await expect.poll(() => topOffset(page)).toBe(at);
+}
+
 test('coming back from a story, a section or a search leaves the list exactly where it was', async ({ page }) => {
   await clearFaults(page);
   await page.goto('/');
@@ -49,8 +70,7 @@ test('coming back from a story, a section or a search leaves the list exactly wh
   const at = await scrollTop(page, 1500);
   await tapTitleInView(page);
   await expect(page.locator('page-single .single-footer')).toBeVisible();
-  await back(page, 1);
-  await expect.poll(() => topOffset(page)).toBe(at);
+  await backInPlace(page, 1, at, 'wheel');
   await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('page-home story-card'))).toBe(true);
 
   await page.locator('page-home').getByRole('button', { name: 'Menú', exact: true }).click();
@@ -62,10 +82,8 @@ test('coming back from a story, a section or a search leaves the list exactly wh
   const inSection = await scrollTop(page, 900);
   await tapTitleInView(page);
   await expect(page.locator('page-single .single-footer')).toBeVisible();
-  await back(page, 2);
-  await expect.poll(() => topOffset(page)).toBe(inSection);
-  await back(page, 1);
-  await expect.poll(() => topOffset(page)).toBe(at);
+  await backInPlace(page, 2, inSection, 'touchstart');
+  await backInPlace(page, 1, at, 'pointerdown');
 
   await page.locator('page-home').getByRole('button', { name: 'Menú', exact: true }).click();
   await expect.poll(() => menuIsOpen(page)).toBe(true);
@@ -73,6 +91,5 @@ test('coming back from a story, a section or a search leaves the list exactly wh
   await field.fill('méxico');
   await field.press('Enter');
   await expect(page.locator('page-search .search-hit').first()).toBeVisible();
-  await back(page, 1);
-  await expect.poll(() => topOffset(page)).toBe(at);
+  await backInPlace(page, 1, at, 'keydown');
 });

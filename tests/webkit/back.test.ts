@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { comingBackNotes, watchComingBack, type ReaderInput } from '../support/coming-back';
 import { chooseSection, element, goBack, openApp, searchFromMenu, settledStack, until, useSession } from './journey';
 
 /** The top screen's scrolling box: the plain one, or the one inside the kit's content element. */
@@ -24,71 +25,12 @@ async function scrollAndPick(browser: WebdriverIO.Browser, y: number): Promise<A
   );
 }
 
-type ReaderInput = 'wheel' | 'touchstart' | 'pointerdown' | 'keydown';
-
-/**
- * Before the reader goes back to the screen under the top one: notes its list's offset on every frame
- * from the moment the stack shows it again, as the frame's callbacks run and once it has been drawn,
- * and at every scroll the browser reports, before the app hears of it (WebKit scrolls to what takes
- * the focus as it lays a frame out; the app's scroll handling then puts the list back before the next
- * frame's callbacks, so these never see that move). Once the screen has come back, moves the list as
- * the reader would: an input of `input`'s kind, then the list at `dragTo`. The notes are in
- * `window.__place` once `done`.
- */
-function watchComingBack(input: ReaderInput, dragTo: number): void {
-  const w = window as unknown as { __place: { before: number[]; after: number[]; done: boolean } };
-  const nav = document.querySelector('ion-nav')!;
-  const screen = nav.children[nav.children.length - 2] as HTMLElement;
-  const box = screen.querySelector('.screen-scroll')!;
-  const place: { before: number[]; after: number[]; done: boolean } = (w.__place = { before: [], after: [], done: false });
-  let shown = false;
-  let dragged = false;
-  const note = () => shown && (dragged ? place.after : place.before).push(box.scrollTop);
-  // WebKit drops a box's offset as it shows it again (the frames check that it is back in time).
-  const scrolled = () => box.scrollTop !== 0 && note();
-  box.addEventListener('scroll', scrolled, { passive: true });
-  screen.addEventListener('ionViewWillEnter', () => (shown = true), { once: true });
-  let frames = -1;
-  requestAnimationFrame(function sample() {
-    note();
-    // Once drawn: a task asked for in the frame's callbacks runs after the frame.
-    if (shown) setTimeout(note);
-    if (frames >= 0 && ++frames > 40) {
-      box.removeEventListener('scroll', scrolled);
-      setTimeout(() => (place.done = true));
-      return;
-    }
-    requestAnimationFrame(sample);
-  });
-  // Right after the screen has come back (the stack says so last), within the moment it holds its place.
-  screen.addEventListener(
-    'ionViewDidEnter',
-    () =>
-      requestAnimationFrame(() => {
-        const init = { bubbles: true, cancelable: true };
-        const event =
-          input === 'wheel' ? new WheelEvent('wheel', { ...init, deltaY: -300 })
-          : input === 'keydown' ? new KeyboardEvent('keydown', { ...init, key: 'PageUp' })
-          : input === 'pointerdown' ? new PointerEvent('pointerdown', init)
-          : new Event('touchstart', init);
-        box.dispatchEvent(event);
-        dragged = true;
-        box.scrollTop = dragTo;
-        frames = 0;
-      }),
-    { once: true },
-  );
-}
-
 /** Goes back to the screen under the top one, then checks every frame of its list: at `y` until the reader moves it, then where the reader put it. */
 async function backInPlace(browser: WebdriverIO.Browser, length: number, y: number, input: ReaderInput): Promise<void> {
   const dragTo = y - 300;
-  await browser.execute(watchComingBack, input, dragTo);
+  await browser.execute(watchComingBack, { input, dragTo });
   await goBack(browser, length);
-  const place = (await until(browser, () => {
-    const p = (window as unknown as { __place: { done: boolean } }).__place;
-    return p.done && p;
-  }, 'the screen never came back', 5000)) as unknown as { before: number[]; after: number[] };
+  const place = (await until(browser, comingBackNotes, 'the screen never came back', 5000))!;
   // No frame away from the kept offset, however briefly: the reader would see the list jump.
   expect(place.before.length).toBeGreaterThan(0);
   expect(place.before.filter((at) => at !== y), `frames away from ${y}`).toEqual([]);
