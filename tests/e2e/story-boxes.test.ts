@@ -172,10 +172,12 @@ test('a block placed over the screen by a bad rule is drawn only inside the body
 
 const TEST_DATA = process.env.WP_TEST_DATA ?? path.resolve('..', 'shared', 'wordpress');
 const BLOCKS_DIR = path.join(TEST_DATA, 'blocks');
+// The block editor's fixtures live beside the repository: without them their tests show as skipped.
+const HAS_BLOCKS = existsSync(BLOCKS_DIR);
+const NEEDS_BLOCKS = "needs the block editor's fixtures: ../shared/wordpress/blocks, or WP_TEST_DATA";
 
 /** The block editor's fixtures, their pictures and media from the sample site, so that each has a real size (the page's policy would refuse other hosts'). */
 function blockFixtures(): string[] {
-  if (!existsSync(BLOCKS_DIR)) return [];
   return readdirSync(BLOCKS_DIR).filter((f) => f.endsWith('.html')).sort().map((f) => readFileSync(path.join(BLOCKS_DIR, f), 'utf8')
     .replace(/\bsrc="https?:\/\/[^"]+\.(?:jpe?g|png|gif|webp)"/g, `src="${PICTURE}"`)
     .replace(/\bsrc="https?:\/\/[^"]+\.(?:mp4|webm|mov)"/g, `src="http://${HOST}/video/1.webm"`)
@@ -184,7 +186,7 @@ function blockFixtures(): string[] {
 
 // The body clips what it holds: the block editor's own blocks must lie inside it, so that the clip costs them nothing.
 test('the block editor\'s blocks all lie inside the body', async ({ page }) => {
-  test.skip(!existsSync(BLOCKS_DIR), 'the block editor fixtures are not beside the repository');
+  test.skip(!HAS_BLOCKS, NEEDS_BLOCKS);
   const blocks = blockFixtures();
   const markup = blocks.join('\n');
   await serveStories(page, () => markup);
@@ -241,17 +243,23 @@ test("a cover's veil lies over its picture and under its text, whatever the orde
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`the text of every block class the story styles name, and of the block editor's blocks, reads against its background (${colorScheme})`, async ({ page }) => {
-    const markup = [...CASES.map((c) => c.markup), ...blockFixtures()].map((m) => `<div class="contrast-case">${m}</div>`).join('\n');
-    await page.emulateMedia({ colorScheme });
-    await serveStories(page, () => markup);
-    await page.goto('/?ionic:animated=false');
-    await expect(page.locator('page-home story-card').first()).toBeVisible();
-    const single = await openStory(page, `${MOBILE}/caja/0/`);
-    await expect(single.locator('.post-text')).toContainText('Después');
-    // The body, and the rest of the story screen around it.
-    expect(await page.evaluate(lowContrast, 'ion-nav > :last-child')).toEqual([]);
-  });
+  for (const [what, markup] of [
+    ['every block class the story styles name', () => CASES.map((c) => c.markup)],
+    ["the block editor's blocks", blockFixtures],
+  ] as const) {
+    test(`the text of ${what} reads against its background (${colorScheme})`, async ({ page }) => {
+      test.skip(markup === blockFixtures && !HAS_BLOCKS, NEEDS_BLOCKS);
+      const body = markup().map((m) => `<div class="contrast-case">${m}</div>`).join('\n');
+      await page.emulateMedia({ colorScheme });
+      await serveStories(page, () => body);
+      await page.goto('/?ionic:animated=false');
+      await expect(page.locator('page-home story-card').first()).toBeVisible();
+      const single = await openStory(page, `${MOBILE}/caja/0/`);
+      await expect(single.locator('.post-text')).toContainText('Después');
+      // The body, and the rest of the story screen around it.
+      expect(await page.evaluate(lowContrast, 'ion-nav > :last-child')).toEqual([]);
+    });
+  }
 }
 
 test.describe('on a 320 px screen', () => {

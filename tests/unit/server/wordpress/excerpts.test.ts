@@ -91,15 +91,19 @@ describe('WordPress source: generated excerpts are no standfirst', () => {
     expect(await standfirst(`<p>El agua (H<sub>2</sub>O) de la presa bajó. ${LONG}</p>`, excerpt)).toBe(excerpt);
   });
 
-  const files = existsSync(BLOCKS) ? readdirSync(BLOCKS).filter((f) => f.endsWith('.html')).sort() : [];
-  it.skipIf(files.length === 0).each(files.length ? files : ['none'])('the block editor\'s fixture %s', async (file) => {
+});
+
+const files = existsSync(BLOCKS) ? readdirSync(BLOCKS).filter((f) => f.endsWith('.html')).sort() : [];
+
+// The block editor's fixtures live beside the repository: without them these show as skipped, never as passed.
+describe.skipIf(files.length === 0)('WordPress source: the block editor\'s fixtures give no standfirst (needs ../shared/wordpress/blocks, or WP_TEST_DATA)', () => {
+  it.each(files.length ? files : ['none'])('%s', async (file) => {
     const postContent = readFileSync(join(BLOCKS, file), 'utf8');
     const excerpt = generatedExcerpt(postContent);
     expect(await standfirst(rendered(postContent), excerpt)).toBe('');
   });
 
-  it('holds text from most of the block editor\'s fixtures', () => {
-    if (files.length === 0) return;
+  it('most of them hold text WordPress would make an excerpt of', () => {
     const withText = files.filter((f) => generatedExcerpt(readFileSync(join(BLOCKS, f), 'utf8')) !== '');
     expect(withText.length).toBeGreaterThan(files.length / 2);
   });
