@@ -33,9 +33,9 @@ function capitalize(word: string): string {
 /**
  * A carousel's swiping, page indicator and screen-reader support over slides
  * already laid out by CSS. It lays itself out again when its slides or its
- * containers change.
+ * containers change. The page indicator is bullets, or a counter ("4 / 12") for `fraction`.
  */
-export function createCarousel(el: HTMLElement, words: SlideWords): Swiper {
+export function createCarousel(el: HTMLElement, words: SlideWords, indicator: 'bullets' | 'fraction' = 'bullets'): Swiper {
   return new Swiper(el, {
     modules: [Pagination, A11y],
     a11y: carouselA11y(words),
@@ -45,6 +45,6 @@ export function createCarousel(el: HTMLElement, words: SlideWords): Swiper {
     // (attributes set on its parents) needs no new layout, and would force one
     // while the next screen is being built.
     observer: true,
-    pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
+    pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination'), clickable: true, type: indicator },
   });
 }

@@ -37,17 +37,30 @@ test.beforeEach(async ({ page }) => {
   await expect(page.locator('page-home story-card').first()).toBeVisible();
 });
 
-test('a gallery block stays in the body as a strip that swipes, with its captions', async ({ page }) => {
+test('a gallery block stays in the body and swipes as the top one does: arrows, bullets, each caption whole under its picture', async ({ page }) => {
   const single = await openPath(page, fixtures.richGallery);
   const gallery = single.locator('.post-text figure.wp-block-gallery');
-  await expect(gallery.locator('.gallery-strip figcaption')).toHaveText([/imagen 1 de 3$/, /imagen 2 de 3$/, /imagen 3 de 3$/]);
+  const carousel = gallery.locator('.body-gallery');
+  await carousel.scrollIntoViewIfNeeded();
+  await expect(carousel).toHaveAttribute('aria-label', 'Galería de 3 fotos');
   await expect(gallery.locator('figcaption.blocks-gallery-caption')).toContainText('en imágenes');
-  const strip = gallery.locator('.gallery-strip');
-  await strip.scrollIntoViewIfNeeded();
-  await expect(strip).toHaveAttribute('aria-label', 'Galería de 3 fotos (desliza para ver más)');
-  expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
-  await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-  await expect(gallery.locator('img').last()).toBeInViewport();
+  await expect(carousel.locator('.swiper-pagination-bullet')).toHaveCount(3);
+  const slides = carousel.locator('.swiper-slide');
+  for (const k of [1, 2, 3]) {
+    const slide = slides.nth(k - 1);
+    await expect(slide).toHaveClass(/swiper-slide-active/);
+    // The whole caption on the screen, under a frame of the photo's own 16:9 shape (no dark bars).
+    const caption = slide.locator(':scope > figcaption');
+    await expect(caption).toHaveText(new RegExp(`imagen ${k} de 3$`));
+    await expect(caption).toBeInViewport({ ratio: 1 });
+    const [frame, img] = [(await slide.locator('.gallery-frame').boundingBox())!, (await slide.locator('.gallery-frame > img').boundingBox())!];
+    expect(Math.abs(frame.height - (frame.width * 450) / 800)).toBeLessThan(1.5);
+    expect(img).toEqual(frame);
+    if (k < 3) await slide.getByRole('button', { name: 'Foto siguiente' }).click();
+  }
+  await expect(carousel.locator('.swiper-pagination-bullet').nth(2)).toHaveClass(/swiper-pagination-bullet-active/);
+  await slides.nth(2).getByRole('button', { name: 'Foto anterior' }).click();
+  await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
 });
 
 test('a cover reads over its picture, and a video waits for the reader with the platform controls', async ({ page }) => {

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import type { ImageEntry } from '../../services/records';
 import arrowLeftUrl from '../../img/arrow-left.svg';
 import arrowRightUrl from '../../img/arrow-right.svg';
+import { OPENS_VIEWER } from './viewer-pictures';
 
 /** A picture's own width and height from its entry, where the site gives them. */
 export function entrySize(entry: ImageEntry): { width: number; height: number } | null {
@@ -9,25 +10,31 @@ export function entrySize(entry: ImageEntry): { width: number; height: number } 
   return width > 0 && height > 0 && Number.isFinite(width / height) ? { width, height } : null;
 }
 
-/** The story's picture gallery: the first picture at once, arrows and bullets when there are several. */
+/** The story's picture gallery: the first picture at once, arrows and bullets when there are several; a tap opens the viewer. */
 export function galleryTemplate(gallery: readonly ImageEntry[], alt: string, step: (step: 1 | -1) => void): TemplateResult | typeof nothing {
   if (!gallery.length) return nothing;
   const several = gallery.length > 1;
+  // Every slide at the first picture's shape, so that the story does not move as the reader swipes;
+  // a picture of another shape is drawn whole inside it.
+  const first = entrySize(gallery[0]);
   return html`
     <div class="single-gallery swiper">
       <div class="swiper-wrapper">
         ${gallery.map((entry, index) => {
-          // Each picture whole, at its own shape, its box reserved before it loads.
+          // Its box reserved before it loads.
           const size = entrySize(entry);
           return html`
             <div class="swiper-slide">
               <img
-                class="gallery-img"
+                class="gallery-img ${OPENS_VIEWER}"
                 src=${entry[0]}
                 width=${size ? size.width : nothing}
                 height=${size ? size.height : nothing}
-                style=${size ? `aspect-ratio: ${size.width} / ${size.height}` : nothing}
+                style=${first ? `aspect-ratio: ${first.width} / ${first.height}` : nothing}
                 alt=${alt}
+                tabindex="0"
+                role="button"
+                aria-label=${alt ? `Ampliar foto: ${alt}` : 'Ampliar foto'}
                 loading=${index === 0 ? 'eager' : 'lazy'}
                 fetchpriority=${index === 0 ? 'high' : 'auto'}
                 decoding="async"

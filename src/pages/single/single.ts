@@ -21,6 +21,9 @@ import { groupRelated, relatedTemplate } from './related';
 import { galleryTemplate } from './gallery';
 import { linkTarget } from './links';
 import { bodyPictures } from './pictures';
+import { MOST_BULLETS, prepareBodyGalleries } from './body-galleries';
+import { markBodyPictures, viewerSetFor, type ViewerSet } from './viewer-pictures';
+import type { PictureViewer } from './picture-viewer';
 import { pictureKey } from '../../services/picture-key';
 import { afterPaint } from '../../platform/schedule';
 import 'swiper/css';
@@ -28,6 +31,7 @@ import 'swiper/css/pagination';
 import './single.css';
 import './story-body.css';
 import './story-blocks.css';
+import './story-gallery.css';
 
 /** The UI kit's elements of this screen: the root calls it once the kit has loaded, before the first story opens. */
 export function defineSingle(): void {
@@ -60,6 +64,12 @@ export class Single extends PushedScreen {
   showWidgets = true;
   slider?: Swiper;
   private sliderPending = false;
+  /** The body's galleries of several pictures, and their carousels once built. */
+  private bodyGalleries: HTMLElement[] = [];
+  readonly bodySliders = new Map<HTMLElement, Swiper>();
+  /** The picture viewer while it is open (or opening). */
+  viewer?: PictureViewer;
+  private viewerOpening = false;
   // Sanitized once per story, so that re-renders keep the body's DOM (and its rendered embeds).
   private titleHtml = '';
   private excerptHtml = '';
@@ -119,6 +129,8 @@ export class Single extends PushedScreen {
     this.titleHtml = sanitizeTitle(post.title);
     this.excerptHtml = sanitizeStandfirst(post.excerpt, { base: this.permalink });
     const body = sanitizeBodyNodes(post.content, { alt: this.altText, base: this.permalink });
+    markBodyPictures(body);
+    this.bodyGalleries = prepareBodyGalleries(body);
     // The gallery shows what the body does not, at least the lead picture; never a picture twice.
     const shown = bodyPictures(body);
     this.body = body;
@@ -186,8 +198,16 @@ export class Single extends PushedScreen {
     }, Single.WIDGETS_DELAY);
   }
 
-  /** Links in the story never navigate the app's own view. */
+  /** Links in the story never navigate the app's own view; its pictures open full screen, its galleries step. */
   private readonly onStoryClick = (ev: MouseEvent): void => {
+    if (this.onPictureTap(ev)) return;
+    const arrow = (ev.target as Element | null)?.closest?.('.body-gallery .gallery-arrow');
+    if (arrow) {
+      const slider = this.bodySliders.get(arrow.closest<HTMLElement>('.body-gallery')!);
+      if (arrow.classList.contains('prev')) slider?.slidePrev();
+      else slider?.slideNext();
+      return;
+    }
     const anchor = (ev.target as Element | null)?.closest?.('a');
     if (!anchor) return;
     ev.preventDefault();
@@ -195,6 +215,50 @@ export class Single extends PushedScreen {
     if (target?.kind === 'story') void this.ctx.openStory(target.permalink);
     else if (target?.kind === 'outside') void this.ctx.launch(target.url);
   };
+
+  /** A tap, Enter or Space on a picture that opens full screen opens it; true when it did. */
+  private onPictureTap(ev: Event): boolean {
+    if (ev instanceof KeyboardEvent && ev.key !== 'Enter' && ev.key !== ' ') return false;
+    // A click the carousel took for the end of a swipe opens nothing.
+    if (ev.defaultPrevented) return false;
+    const set = viewerSetFor(ev.target);
+    if (!set) return false;
+    ev.preventDefault();
+    void this.openViewer(set);
+    return true;
+  }
+
+  private readonly onPictureKey = (ev: KeyboardEvent): void => void this.onPictureTap(ev);
+  private readonly onGalleryClick = (ev: MouseEvent): void => void this.onPictureTap(ev);
+
+  /**
+   * Opens the viewer over the app at the picture of `set`. As it closes, the gallery it came from
+   * shows the picture it was showing, and the focus goes back to that picture.
+   */
+  async openViewer(set: ViewerSet): Promise<void> {
+    if (this.viewer?.isOpen || this.viewerOpening) return;
+    this.viewerOpening = true;
+    try {
+      const { openPictureViewer } = await import('./picture-viewer');
+      if (!this.isConnected) return;
+      this.viewer = openPictureViewer({
+        pictures: set.pictures,
+        index: set.index,
+        onClose: (index) => {
+          this.viewer = undefined;
+          const picture = set.elements[index] ?? set.elements[set.index];
+          const gallery = picture?.closest<HTMLElement>('.single-gallery, .body-gallery');
+          const slider = gallery?.classList.contains('single-gallery') ? this.slider : gallery && this.bodySliders.get(gallery);
+          slider?.slideTo(index, 0);
+          picture?.focus({ preventScroll: true });
+        },
+      });
+    } catch (err) {
+      this.log(`picture viewer: ${describeFailure(err)}`);
+    } finally {
+      this.viewerOpening = false;
+    }
+  }
 
   private stepGallery(step: 1 | -1): void {
     if (step > 0) this.slider?.slideNext();
@@ -209,19 +273,31 @@ export class Single extends PushedScreen {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    // The carousel listens on the window: let it go with the page.
+    // The carousels listen on the window: let them go with the page, and the viewer with them.
     this.slider?.destroy(true, false);
     this.slider = undefined;
+    for (const slider of this.bodySliders.values()) slider.destroy(true, false);
+    this.bodySliders.clear();
+    this.viewer?.close();
   }
 
   protected override updated(): void {
     const el = this.querySelector<HTMLElement>('.single-gallery');
-    if (!el || this.slider || this.sliderPending || !this.isConnected) return;
-    // The first picture is laid out by CSS alone; swiping comes once the story is painted.
+    const bodyPending = this.bodyGalleries.some((gallery) => !this.bodySliders.has(gallery));
+    if ((!el || this.slider) && !bodyPending) return;
+    if (this.sliderPending || !this.isConnected) return;
+    // The first pictures are laid out by CSS alone; swiping comes once the story is painted.
     this.sliderPending = true;
     void afterPaint().then(() => {
       this.sliderPending = false;
-      if (!this.slider && el.isConnected) this.slider = createCarousel(el, { item: 'foto', container: 'Fotos de la nota' });
+      if (!this.isConnected) return;
+      if (el && !this.slider && el.isConnected) this.slider = createCarousel(el, { item: 'foto', container: 'Fotos de la nota' });
+      for (const gallery of this.bodyGalleries) {
+        if (this.bodySliders.has(gallery) || !gallery.isConnected) continue;
+        const count = gallery.querySelectorAll(':scope > .swiper-wrapper > .swiper-slide').length;
+        const words = { item: 'foto', container: gallery.getAttribute('aria-label') ?? 'Galería' };
+        this.bodySliders.set(gallery, createCarousel(gallery, words, count > MOST_BULLETS ? 'fraction' : 'bullets'));
+      }
     });
   }
 
@@ -247,11 +323,13 @@ export class Single extends PushedScreen {
             ${this.contentLoaded && post.date ? html`<div class="story-date post-date">${post.date}</div>` : nothing}
             <div class="post-excerpt" @click=${this.onStoryClick}>${unsafeHTML(this.excerptHtml)}</div>
           </div>
-          ${galleryTemplate(post.gallery, this.altText, (step) => this.stepGallery(step))}
+          <div class="gallery-box" @click=${this.onGalleryClick} @keydown=${this.onPictureKey}>
+            ${galleryTemplate(post.gallery, this.altText, (step) => this.stepGallery(step))}
+          </div>
           ${this.contentLoaded
             ? html`<social-bar class="share-top" .sharing=${this.ctx.bridge.sharing} .log=${this.ctx.bridge.log} .title=${post.title} .permalink=${post.permalink}></social-bar>`
             : nothing}
-          <div class="post-text" @click=${this.onStoryClick}>${this.body}</div>
+          <div class="post-text" @click=${this.onStoryClick} @keydown=${this.onPictureKey}>${this.body}</div>
           ${this.bottomShare && this.belowShown
             ? html`<social-bar class="share-bottom" .sharing=${this.ctx.bridge.sharing} .log=${this.ctx.bridge.log} .title=${post.title} .permalink=${post.permalink}></social-bar>`
             : nothing}
