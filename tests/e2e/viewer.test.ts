@@ -1,6 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { test, expect, clearFaults, openStory } from './fixtures';
-import { fixtures } from '../../server/data';
+import { fixtures } from '../../server/sample/data';
 
 const MOBILE = `http://m.localhost:${process.env.E2E_PORT ?? 8300}`;
 
