@@ -1,11 +1,11 @@
 // The sizes a story picture is offered in (its srcset), kept where they are safe to fetch.
 import { IMAGE_SOURCES } from '../settings';
 
-/** True for a picture address on one of the listed sources (an origin, a host on either scheme, or "*.host"). */
+/** True for a picture address on one of the listed sources (an origin, a host on either scheme, or "*.host" for its subdomains on the port it names, else the default one). */
 export function isPictureSource(url: URL, sources: readonly string[] = IMAGE_SOURCES): boolean {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
   return sources.some((source) => {
-    if (source.startsWith('*.')) return url.hostname.endsWith(source.slice(1));
+    if (source.startsWith('*.')) return url.host.endsWith(source.slice(1));
     if (source.includes('://')) {
       try {
         return new URL(source).origin === url.origin;

@@ -173,6 +173,35 @@ describe('story bodies keep what stories need', () => {
     expect(out.querySelectorAll('a')).toHaveLength(shown === 'link' ? 1 : 0);
   });
 
+  // Every listed frame source, and addresses that only look like one of them (the site's own hosts
+  // are taken on either scheme, as the page's policy takes them).
+  const FRAME_SOURCES = [...DEFAULT_FRAME_HOSTS.map((host) => `https://${host}`), 'http://localhost:8100', 'http://m.localhost:8100'];
+  const frameLookalikes = (origin: string): [string, string][] => {
+    const u = new URL(origin);
+    const port = u.port ? `:${u.port}` : '';
+    return [
+      ['a prefix', `${u.protocol}//evil${u.host}/v/1`],
+      ['a dash prefix', `${u.protocol}//evil-${u.host}/v/1`],
+      ['a suffix', `${u.protocol}//${u.hostname}.evil.example${port}/v/1`],
+      ['another port', `${u.protocol}//${u.hostname}:${u.port ? Number(u.port) + 1 : 8443}/v/1`],
+      ...(u.protocol === 'https:' ? [['the other scheme', `http://${u.host}/v/1`] as [string, string]] : []),
+    ];
+  };
+
+  it.each(FRAME_SOURCES)('frames %s', (origin) => {
+    const out = parse(sanitizeBody(`<iframe src="${origin}/v/1"></iframe>`, { base: BASE }));
+    expect(out.querySelector('iframe')?.getAttribute('src')).toBe(`${origin}/v/1`);
+  });
+
+  it.each(FRAME_SOURCES.flatMap((origin) => frameLookalikes(origin).map(([kind, src]) => [origin, kind, src])))(
+    '%s: %s, %s, shows as a link',
+    (_origin, _kind, src) => {
+      const out = parse(sanitizeBody(`<iframe src="${src}"></iframe>`, { base: BASE }));
+      expect(out.querySelectorAll('iframe')).toHaveLength(0);
+      expect(out.querySelector('a')?.getAttribute('href')).toBe(src);
+    },
+  );
+
   it("gives a frame on the app's own origin an opaque origin, as the sandbox could not hold it otherwise", () => {
     // the browser build: the app is served by the site itself
     expect(location.origin).toBe('http://localhost:8100');

@@ -50,3 +50,55 @@ describe('story pictures keep the sizes the site offers', () => {
     expect(cleanSrcset('http://[bad 1x, javascript:x 2x', SITE_ORIGIN)).toBe('');
   });
 });
+
+/** Addresses that look like a source's own but are another host's (or another port's, or scheme's). */
+function lookalikes(url: string): [string, string][] {
+  const u = new URL(url);
+  const port = u.port ? `:${Number(u.port) + 1}` : ':8443';
+  return [
+    ['a prefix', `${u.protocol}//evil${u.host}/a.jpg`],
+    ['a dash prefix', `${u.protocol}//evil-${u.host}/a.jpg`],
+    ['a suffix', `${u.protocol}//${u.hostname}.evil.example${u.port ? `:${u.port}` : ''}/a.jpg`],
+    ['another port', `${u.protocol}//${u.hostname}${port}/a.jpg`],
+  ];
+}
+
+describe('picture sources: only the listed hosts, never one that looks like them', () => {
+  const SOURCES = [SITE_ORIGIN, MOBILE_ORIGIN, 'cdn.example.com', 'https://img.example.net', '*.wp.example.com', '*.fotos.example.org:8080'];
+  // A listed source, an address it gives, and for a wildcard the addresses that must not pass for it
+  // (the lookalikes of an exact source are made from its address).
+  const CASES: [string, string, string[]][] = [
+    [SITE_ORIGIN, `${SITE_ORIGIN}/a.jpg`, [`${SITE_ORIGIN.replace('http:', 'https:')}/a.jpg`]],
+    [MOBILE_ORIGIN, `${MOBILE_ORIGIN}/a.jpg`, [`${MOBILE_ORIGIN.replace('http:', 'https:')}/a.jpg`]],
+    ['cdn.example.com', 'https://cdn.example.com/a.jpg', ['https://cdnexample.com/a.jpg']],
+    ['https://img.example.net', 'https://img.example.net/a.jpg', ['http://img.example.net/a.jpg']],
+    ['*.wp.example.com', 'https://i0.wp.example.com/a.jpg', [
+      'https://evilwp.example.com/a.jpg', 'https://evil-wp.example.com/a.jpg', 'https://wp.example.com/a.jpg',
+      'https://i0.wp.example.com.evil.example/a.jpg', 'https://i0.wp.example.com:8443/a.jpg',
+    ]],
+    ['*.fotos.example.org:8080', 'http://a.fotos.example.org:8080/a.jpg', [
+      'http://evilfotos.example.org:8080/a.jpg', 'http://a.fotos.example.org.evil.example:8080/a.jpg',
+      'http://a.fotos.example.org/a.jpg', 'http://a.fotos.example.org:8081/a.jpg',
+    ]],
+  ];
+  const table = CASES.flatMap(([source, own, more]) => [
+    ...(source.startsWith('*.') ? [] : lookalikes(own)).map(([kind, url]): [string, string, string] => [source, kind, url]),
+    ...more.map((url): [string, string, string] => [source, 'a near miss', url]),
+  ]);
+
+  it.each(CASES.map(([source, own]) => [source, own]))('%s gives %s', (_source, url) => {
+    expect(isPictureSource(new URL(url), SOURCES)).toBe(true);
+    expect(cleanSrcset(`${url} 2x`, MOBILE_ORIGIN, SOURCES)).toBe(`${url} 2x`);
+  });
+
+  it.each(table)('%s: %s, %s, is refused in a srcset', (_source, _kind, url) => {
+    expect(isPictureSource(new URL(url), SOURCES)).toBe(false);
+    expect(cleanSrcset(`${url} 2x, ${SITE_ORIGIN}/b.jpg 1x`, MOBILE_ORIGIN, SOURCES)).toBe(`${SITE_ORIGIN}/b.jpg 1x`);
+  });
+
+  it("refuses a lookalike of the site's own hosts in a story's srcset", () => {
+    const [, url] = lookalikes(`${SITE_ORIGIN}/a.jpg`)[0];
+    const img = picture(`<img src="${UP}/a.jpg" width="640" srcset="${url} 2x, ${UP}/a-640.jpg 640w">`);
+    expect(img.getAttribute('srcset')).toBe(`${UP}/a-640.jpg 640w`);
+  });
+});
