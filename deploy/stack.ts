@@ -1,7 +1,8 @@
 /**
  * The deployed stack: Varnish in front of N server processes, and a WordPress (the stand-in, or
- * a site given by its URL), all on 127.0.0.1 or each on a host of its own (network namespaces,
- * root only). Every process is ours, stopped by its PID; every namespace and link is removed.
+ * a site given by its URL) that the servers ask through Varnish too, all on 127.0.0.1 or each on a
+ * host of its own (network namespaces, root only). Every process is ours, stopped by its PID;
+ * every namespace and link is removed.
  *
  *   tsx deploy/stack.ts [--servers N] [--port-base P] [--wordpress URL] [--hosts] [--check]
  *
@@ -26,6 +27,8 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VCL_DIR = path.join(ROOT, 'deploy', 'varnish');
 export const DEFAULT_PORT_BASE = 8500;
 const MAX_SERVERS = 16;
+/** Varnish's WordPress route (the servers' own requests) listens on the port base plus this. */
+export const WORDPRESS_ROUTE_OFFSET = 18;
 /** Varnish's fetch log kept in memory, at most. */
 const FETCH_LOG_CHARS = 8_000_000;
 /** Varnish must see every server healthy within this. */
@@ -63,6 +66,14 @@ export interface Stack {
   fetches(): FetchRecord[];
   /** Cuts server i (0-based) off the network: separate hosts only. */
   cutServer(index: number): void;
+  /** Signals server i's process (0-based): SIGSTOP pauses it, SIGCONT resumes it, SIGKILL ends it. */
+  signalServer(index: number, signal: 'SIGSTOP' | 'SIGCONT' | 'SIGKILL'): void;
+  /** The servers Varnish deems sick now, by backend name (server1...). */
+  sickServers(): Promise<string[]>;
+  /** The backend a URL (path and query) lives on while every server is healthy. */
+  ownerOf(urlPath: string): Promise<string>;
+  /** Varnish's route for the servers' requests to WordPress, when they go through it (a plain http:// WordPress). */
+  wordpressRoute: string | undefined;
   stop(): Promise<void>;
 }
 
@@ -154,12 +165,13 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const varnishPort = base;
   const standInPort = base + 1;
   const serverPorts = Array.from({ length: count }, (_, i) => base + 2 + i);
+  const routePort = base + WORDPRESS_ROUTE_OFFSET;
 
   if (spawnSync('varnishd', ['-V'], { stdio: 'ignore' }).error) {
     throw new StackError("varnishd was not found: install Debian's varnish package (apt-get install varnish)");
   }
   if (!options.hosts) {
-    const ports = [varnishPort, ...(options.wordpressUrl ? [] : [standInPort]), ...serverPorts];
+    const ports = [varnishPort, routePort, ...(options.wordpressUrl ? [] : [standInPort]), ...serverPorts];
     for (const port of ports) {
       if (!(await portFree(port, '127.0.0.1'))) throw new StackError(`port ${port} on 127.0.0.1 is taken; stop what uses it or choose --port-base`);
     }
@@ -203,12 +215,18 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     const siteHost = `localhost:${varnishPort}`;
     const ages = options.maxAges ?? {};
     const servers = serverPorts.map((port, i) => ({ host: hosts.servers[i].host, port }));
+    // The servers' own requests to WordPress go through Varnish, one per WordPress address for
+    // all of them; Varnish speaks plain HTTP only, so a site over HTTPS is asked by each server.
+    const site = new URL(wordpressUrl);
+    const origin = site.protocol === 'http:' ? { host: site.hostname, port: Number(site.port || 80), siteUrl: wordpressUrl } : undefined;
+    const via = origin ? `http://${hosts.varnish.host}:${routePort}` : undefined;
     const serverChildren = servers.map((s, i) => {
       const child = launch(`server ${i + 1} on ${s.host}:${s.port}`, hosts.servers[i].wrap(...node('deploy/serve.ts')), {
         HOST: s.host,
         PORT: String(s.port),
         SITE_HOST: siteHost,
         WORDPRESS_URL: wordpressUrl,
+        WORDPRESS_VIA: via ?? '',
         FAULTS: '0',
         ...(ages.lists ? { MAX_AGE_LISTS: String(ages.lists) } : {}),
         ...(ages.stories ? { MAX_AGE_STORIES: String(ages.stories) } : {}),
@@ -217,10 +235,12 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       children.push(child);
       return child;
     });
-    writeFileSync(path.join(work, 'backends.vcl'), backendsVcl(servers, selfSocket));
+    writeFileSync(path.join(work, 'backends.vcl'), backendsVcl(servers, selfSocket, origin));
     const varnish = launch('varnishd', hosts.varnish.wrap('varnishd', [
       '-F', '-n', varnishDir,
       '-a', `${hosts.varnish.host}:${varnishPort}`,
+      // The servers' requests to WordPress (only theirs: the VCL checks their addresses).
+      '-a', `wordpress=${hosts.varnish.host}:${routePort}`,
       // Varnish's own socket: readiness, and the answer that keeps a stale copy (see the VCL).
       '-a', `self=${selfSocket},mode=666`,
       '-T', 'none',
@@ -282,6 +302,22 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       varnishStats: stats,
       fetches: () => parseFetchLog(fetchLog),
       cutServer: (index) => hosts.cutServer(index),
+      signalServer(index, signal) {
+        const child = serverChildren[index];
+        if (!child) throw new StackError(`no server ${index + 1}`);
+        if (child.proc.exitCode === null && child.proc.signalCode === null) child.proc.kill(signal);
+      },
+      async sickServers() {
+        const ready = await getSelf(selfSocket, '/__ready');
+        if (ready.status === 0) throw new StackError('Varnish did not say which servers are sick');
+        return ready.reason.replace(/^sick:/, '').split(/\s+/).filter((name) => /^server\d+$/.test(name));
+      },
+      async ownerOf(urlPath) {
+        const owner = await getSelf(selfSocket, `/__owner?url=${urlPath}`);
+        if (owner.status !== 200 || !owner.reason.startsWith('owner:')) throw new StackError(`Varnish did not say which server ${urlPath} lives on`);
+        return owner.reason.slice('owner:'.length);
+      },
+      wordpressRoute: via,
       async stop() {
         if (stopped) return;
         if (standIn && standIn.proc.exitCode === null && standIn.proc.signalCode === null) lastRequests = (await fetchRequests()) ?? lastRequests;
@@ -303,10 +339,10 @@ function isContent(a: Answer): boolean {
   return a.status === 200 && typeof a.body === 'object' && a.body !== null && !('code' in a.body) && Object.keys(a.body).length > 0;
 }
 
-async function ask(url: string, acceptEncoding: string | undefined): Promise<Answer> {
+async function ask(url: string, acceptEncoding: string | undefined, timeoutMs = 5000): Promise<Answer> {
   // node's http, not fetch: fetch asks for gzip itself and unzips whatever comes.
   return new Promise((resolve, reject) => {
-    const req = http.get(url, { headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }, timeout: 5000 }, (res) => {
+    const req = http.get(url, { headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }, timeout: timeoutMs }, (res) => {
       const parts: Buffer[] = [];
       res.on('data', (p: Buffer) => parts.push(p));
       res.on('end', () => {
@@ -327,7 +363,7 @@ async function ask(url: string, acceptEncoding: string | undefined): Promise<Ans
         }
       });
     });
-    req.on('timeout', () => req.destroy(new Error('no answer within 5 s')));
+    req.on('timeout', () => req.destroy(new Error(`no answer within ${timeoutMs / 1000} s`)));
     req.on('error', reject);
   });
 }
@@ -337,22 +373,91 @@ function expect(ok: boolean, message: string): void {
 }
 
 /**
- * Starts the stack with answers kept 1 s and proves, in about ten seconds: the first answer
+ * Starts the stack with answers kept 1 s and proves, in about twenty seconds: the first answer
  * after start is the site's (no Varnish 503); one object per URL for every Accept-Encoding and one
- * WordPress request per REST URL for it; each URL refreshed by one server; with WordPress stopped,
+ * WordPress request per REST URL for it, the front page in two time zones on two servers
+ * included; each URL refreshed by one server; with one server paused (deemed sick) and with one
+ * just killed or cut off, every new URL answered by a server left; with WordPress stopped,
  * stale copies with at most one failed refresh per URL, the server's own 502 for a new URL, then
  * every server sick and Varnish's own 503 kept no longer than a second. Then it stops everything.
  */
+/** The path and query of a URL, as Varnish's fetch log and its shard director see it. */
+const pathOf = (url: string) => { const u = new URL(url); return u.pathname + u.search; };
+
+/**
+ * The front page as phones in two time zones ask it (two cache tokens: two URLs over the same
+ * WordPress lists), chosen to live on two servers where there are two.
+ */
+async function frontPagesInTwoZones(stack: Stack): Promise<[string, string]> {
+  const front = (token: string) => `${stack.url}${CONTENT}&uri=/&page=1&app=1&nocache=${token}`;
+  const tokens = Array.from({ length: 24 }, (_, hour) => `${hour}30`);
+  const first = front(tokens[9]);
+  const owner = await stack.ownerOf(pathOf(first));
+  for (const token of tokens.slice(10)) {
+    const other = front(token);
+    if (stack.serverUrls.length === 1 || (await stack.ownerOf(pathOf(other))) !== owner) return [first, other];
+  }
+  throw new StackError('no two time zones of the front page live on two servers');
+}
+
+/** Stories nobody has asked yet, and the servers they live on while all are healthy. */
+async function newStories(stack: Stack, from: number, count: number): Promise<{ url: string; owner: string }[]> {
+  return Promise.all(STORIES.slice(from, from + count).map(async (story) => {
+    const url = `${stack.url}${CONTENT}&uri=${story.path}&app=1`;
+    return { url, owner: await stack.ownerOf(pathOf(url)) };
+  }));
+}
+
+/** Waits until Varnish's sick list is `sick` (backend names), within `ms`. */
+async function untilSick(stack: Stack, sick: string[], ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  let now: string[] = [];
+  while (Date.now() < until) {
+    now = await stack.sickServers();
+    if (now.sort().join() === [...sick].sort().join()) return;
+    await sleep(100);
+  }
+  throw new StackError(`Varnish deemed ${now.join(', ') || 'no server'} sick after ${ms / 1000} s, not ${sick.join(', ') || 'none'}`);
+}
+
+/**
+ * Asks each new story once, all at once, with a reader's patience: each must be the site's own
+ * answer, none Varnish's 503, and each must have been fetched from a server that answered
+ * (`gone`'s stories from another one).
+ */
+async function askNewStories(stack: Stack, stories: { url: string; owner: string }[], gone: string, what: string, mayTryGone: boolean): Promise<void> {
+  const theirs = stories.filter((s) => s.owner === gone);
+  expect(theirs.length > 0, `none of the ${stories.length} new stories lives on ${gone}: the check would prove nothing (${what})`);
+  const answers = await Promise.all(stories.map(async (s) => {
+    try {
+      return await ask(s.url, 'gzip', 3000);
+    } catch (err) {
+      return { status: 0, error: err instanceof Error ? err.message : String(err) };
+    }
+  }));
+  const failed = answers.map((a, i) => [a, stories[i]] as const).filter(([a]) => !('body' in a) || !isContent(a));
+  expect(failed.length === 0, `${what}: ${failed.length} of ${stories.length} new stories were not the site's answer (${failed.map(([a, s]) => `${a.status || ('error' in a ? a.error : '')} for ${s.owner}'s ${pathOf(s.url)}`).join('; ')})`);
+  await sleep(300);
+  const fetches = stack.fetches();
+  for (const s of stories) {
+    const own = fetches.filter((r) => r.url === pathOf(s.url) && r.backend.startsWith('server'));
+    const answered = own.filter((r) => r.status === 200);
+    expect(answered.length === 1 && answered[0].backend !== gone, `${what}: ${pathOf(s.url)} (${s.owner}'s) was fetched ${own.map((r) => `from ${r.backend}: ${r.status}`).join(', ') || 'never'}, not once from a server that answers`);
+    if (!mayTryGone) expect(own.every((r) => r.backend !== gone), `${what}: ${pathOf(s.url)} was sent to ${gone}, which Varnish deems sick`);
+  }
+}
+
 async function check(options: StackOptions): Promise<void> {
   const stack = await startStack({ ...options, maxAges: { lists: 1, stories: 1, search: 1 } });
   try {
+    const [front, otherZone] = await frontPagesInTwoZones(stack);
     const urls = [
-      `${stack.url}${CONTENT}&uri=/&page=1&app=1&nocache=95`,
+      front,
+      otherZone,
       `${stack.url}${CONTENT}&uri=/category/mexico&page=1&app=1`,
       `${stack.url}${CONTENT}&uri=/tag/economia&page=1&app=1`,
       `${stack.url}${CONTENT}&uri=${STORIES[0].path}&app=1`,
     ];
-    const [front] = urls;
     for (const url of urls) {
       const gz = await ask(url, 'gzip');
       expect(isContent(gz) && gz.cache === 'MISS', `right after start ${url} was ${gz.status} ${gz.cache}, not the site's answer`);
@@ -367,9 +472,12 @@ async function check(options: StackOptions): Promise<void> {
       }
     }
     if (!options.wordpressUrl) {
+      // The two time zones' front pages came from two servers, over the same WordPress lists.
+      const zones = [front, otherZone].map((u) => stack.fetches().find((r) => r.url === pathOf(u))?.backend);
+      expect(stack.serverUrls.length === 1 || zones[0] !== zones[1], `the front page in two time zones was fetched from ${zones.join(' and ')}, not from two servers`);
       const once = await stack.fetchWordPressRequests();
       const twice = Object.entries(once?.byUrl ?? {}).filter(([, times]) => times.length > 1);
-      expect(once !== undefined && twice.length === 0, `WordPress was asked more than once for ${twice.map(([k]) => k).join(', ')}`);
+      expect(once !== undefined && twice.length === 0, `WordPress was asked more than once for ${twice.map(([k]) => `${k} (${zones.join(' and ')})`).join(', ')}`);
     }
     // Expired: the next asks are refreshed in the background, each by the server that fetched it first.
     await sleep(1200);
@@ -380,6 +488,42 @@ async function check(options: StackOptions): Promise<void> {
     expect(unseen.length === 0, `Varnish's fetch log lacks the first fetch and the refresh of ${unseen.join(', ')}`);
     const spread = [...byUrl.entries()].filter(([, s]) => s.size > 1);
     expect(spread.length === 0, `a URL was fetched from more than one healthy server: ${spread.map(([u, s]) => `${u} from ${[...s].join(', ')}`).join('; ')}`);
+
+    // The servers' route to WordPress is theirs alone: from this machine (a host of its own on
+    // the bridge, not a server), it is refused.
+    if (stack.wordpressRoute && stack.hosts.kind === 'namespaces') {
+      const outsider = await get(`${stack.wordpressRoute}/?rest_route=/wp/v2/posts`);
+      expect(outsider?.status === 403, `Varnish's WordPress route answered ${outsider?.status ?? 'nothing'} to a host that is not a server, not 403`);
+    }
+
+    // A server paused (its process stopped: it takes connections and never answers) beside a
+    // healthy one: once Varnish deems it sick, its new URLs are fetched from the others at once.
+    const servers = stack.serverUrls.length;
+    let gone: number[] = [];
+    if (servers > 1) {
+      const paused = `server${servers}`;
+      const stories = await newStories(stack, 1, 20);
+      stack.signalServer(servers - 1, 'SIGSTOP');
+      try {
+        await untilSick(stack, [paused], 8000);
+        await askNewStories(stack, stories, paused, `with ${paused} paused and deemed sick`, false);
+      } finally {
+        stack.signalServer(servers - 1, 'SIGCONT');
+      }
+      await untilSick(stack, [], 8000);
+
+      // A server whose process has just died (on hosts of their own: whose host has just been cut
+      // off), before any health check has seen it: a first fetch of a new URL of its own is made
+      // at once by the next server.
+      const dead = `server${servers}`;
+      const more = await newStories(stack, 21, 20);
+      const cut = stack.hosts.kind === 'namespaces';
+      if (cut) stack.cutServer(servers - 1);
+      else stack.signalServer(servers - 1, 'SIGKILL');
+      gone = [servers - 1];
+      await askNewStories(stack, more, dead, cut ? `with ${dead}'s host just cut off` : `with ${dead} just killed`, true);
+      await untilSick(stack, [dead], 12_000);
+    }
 
     if (!options.wordpressUrl) {
       await stack.stopWordPress();
@@ -403,7 +547,7 @@ async function check(options: StackOptions): Promise<void> {
         `with WordPress stopped a section never asked before was ${deportes.status} ${deportes.cacheControl}, not the server's 502 for 5 s`);
       // Having seen WordPress fail, a server tells Varnish it is sick, and Varnish stops asking it.
       // Each URL has one server: a server asked nothing since is told here, directly.
-      for (const server of stack.serverUrls) {
+      for (const server of stack.serverUrls.filter((_, i) => !gone.includes(i))) {
         await fetch(`${server}${CONTENT}&uri=/category/opinion&page=1&app=1`);
         expect((await fetch(`${server}/__health`)).status === 503, `${server} still says it is healthy with WordPress stopped`);
       }
@@ -419,7 +563,7 @@ async function check(options: StackOptions): Promise<void> {
     }
     console.log(options.wordpressUrl
       ? `stack: Varnish and ${stack.serverUrls.length} servers (${stack.hosts.describe()}) in front of ${options.wordpressUrl} were ready once Varnish saw every server healthy; one object per URL for every Accept-Encoding, each URL on one server; stopped (a WordPress given by its URL is neither counted nor stopped)`
-      : `stack: Varnish, ${stack.serverUrls.length} servers and WordPress (${stack.hosts.describe()}) started and were ready once Varnish saw every server healthy; one object and one WordPress request per URL for every Accept-Encoding, each URL on one server; stale copies with at most one failed refresh per URL with WordPress stopped; Varnish's own 503 kept no longer than a second; stopped`);
+      : `stack: Varnish, ${stack.serverUrls.length} servers and WordPress (${stack.hosts.describe()}) started and were ready once Varnish saw every server healthy; one object and one WordPress request per URL for every Accept-Encoding, each URL on one server, one WordPress request per address for the front page in two time zones on two servers; with a server paused and deemed sick, and with one just ${stack.hosts.kind === 'namespaces' ? 'cut off' : 'killed'}, every new story the site's answer from a server left; stale copies with at most one failed refresh per URL with WordPress stopped; Varnish's own 503 kept no longer than a second; stopped`);
   } finally {
     await stack.stop();
   }

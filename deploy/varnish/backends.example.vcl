@@ -38,3 +38,24 @@ sub servers_sick {
         set req.http.X-Sick = req.http.X-Sick + " server2";
     }
 }
+
+# The WordPress the servers ask through Varnish (plain HTTP: Varnish speaks no TLS to its
+# backends), the servers' addresses that may ask it, and the site's Host and path as the servers
+# know it (their WORDPRESS_URL).
+backend wordpress {
+    .host = "10.0.0.30";
+    .port = "80";
+    .connect_timeout = 1s;
+    .first_byte_timeout = 10s;
+    .between_bytes_timeout = 5s;
+}
+
+acl wordpress_clients {
+    "10.0.0.21";
+    "10.0.0.22";
+}
+
+sub wordpress_origin {
+    set req.http.Host = "noticias.example.org";
+    set req.http.X-Site-Path = "/";
+}

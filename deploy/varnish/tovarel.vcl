@@ -1,8 +1,12 @@
 # Varnish 7 in front of the content service: N server processes behind a consistent-hash
 # director by URL, one object per URL (gzip from the servers, unzipped here for a client
 # without it), the query string whole as the key, stale answers while the site is slow or down.
-# The backends, the director `servers`, the backend `self` and `sub servers_sick` come from
-# backends.vcl (see backends.example.vcl), so that this file is the same on every machine.
+# The servers' own requests to WordPress come in on a listen socket of their own (`wordpress`)
+# and share one object per WordPress address, so that WordPress is asked once per address
+# whatever the number of servers. The backends, the director `servers`, the backends `self` and
+# `wordpress`, the servers' addresses (`acl wordpress_clients`), `sub wordpress_origin` and
+# `sub servers_sick` come from backends.vcl (see backends.example.vcl), so that this file is the
+# same on every machine.
 vcl 4.1;
 
 import directors;
@@ -24,7 +28,33 @@ probe health {
 
 include "backends.vcl";
 
+# The servers' requests to WordPress: only from the servers, only GET of the configured site's
+# REST API, only to its backend, kept as long as the asking server keeps them itself (X-Keep-Ok
+# for a 200, X-Keep-Failure for anything else, as it would without this tier). Never stale: the
+# servers' freshness is what it was; stale copies are the readers' side's.
+sub wordpress_route {
+    if (client.ip !~ wordpress_clients) {
+        return (synth(403));
+    }
+    if (req.method != "GET") {
+        return (synth(405));
+    }
+    call wordpress_origin;
+    if (req.url !~ "^[^?]*\?rest_route=(/|%2[Ff])" || regsub(req.url, "\?.*$", "") != req.http.X-Site-Path) {
+        return (synth(404));
+    }
+    unset req.http.X-Site-Path;
+    unset req.http.Cookie;
+    unset req.http.Authorization;
+    set req.backend_hint = wordpress;
+    set req.grace = 0s;
+    return (hash);
+}
+
 sub vcl_recv {
+    if (local.socket == "wordpress") {
+        call wordpress_route;
+    }
     # Varnish's own socket (-a self=...): the stack's readiness, and the answer that keeps a
     # stale copy when its refresh cannot be made (vcl_backend_fetch). Never reached by readers.
     if (local.socket == "self") {
@@ -34,6 +64,11 @@ sub vcl_recv {
                 return (synth(503, "sick:" + req.http.X-Sick));
             }
             return (synth(200, "ready"));
+        }
+        # Which server a URL lives on while every server is healthy (the stack's check).
+        if (req.url ~ "^/__owner\?url=/") {
+            set req.backend_hint = servers.backend(by=KEY, key=servers.key(regsub(req.url, "^/__owner\?url=", "")), healthy=IGNORE);
+            return (synth(200, "owner:" + req.backend_hint));
         }
         if (req.http.X-Revive && (req.http.If-None-Match || req.http.If-Modified-Since)) {
             return (synth(304));
@@ -74,14 +109,27 @@ sub vcl_recv {
     # The query string is left whole: repeated uri and page pairs and nocache make the key.
 }
 
+sub vcl_hash {
+    # Apart from every reader's object, whatever Host a reader sends.
+    if (local.socket == "wordpress") {
+        hash_data("wordpress");
+        hash_data(req.url);
+        return (lookup);
+    }
+}
+
 sub vcl_backend_fetch {
+    if (bereq.backend == wordpress) {
+        return (fetch);
+    }
     # A connection per fetch (fetches are few): a server whose host is lost fails to connect
     # within a second, instead of a fetch waiting out first_byte_timeout on an old connection.
     set bereq.http.Connection = "close";
-    # A refresh whose server gave no answer at all (its host lost, say: vcl_backend_error) is
-    # made by the next server on the ring, before the health checks have caught up.
-    if (bereq.is_bgfetch && bereq.retries == 1 && bereq.http.X-Unreachable) {
-        set bereq.backend = servers.backend(by=URL, alt=1, healthy=CHOSEN);
+    # A fetch, first or refresh, whose server gave no answer at all (its process gone, its host
+    # lost: vcl_backend_error) is made at once by the next healthy server on the ring, before the
+    # health checks have caught up.
+    if (bereq.retries == 1 && bereq.http.X-Unreachable) {
+        set bereq.backend = servers.backend(by=URL, alt=1, healthy=ALL);
         unset bereq.http.X-Revive;
         return (fetch);
     }
@@ -97,6 +145,22 @@ sub vcl_backend_fetch {
 }
 
 sub vcl_backend_response {
+    if (bereq.backend == wordpress) {
+        if (beresp.status == 200) {
+            set beresp.ttl = std.duration(bereq.http.X-Keep-Ok, 0s);
+        } else {
+            set beresp.ttl = std.duration(bereq.http.X-Keep-Failure, 0s);
+        }
+        set beresp.grace = 0s;
+        set beresp.keep = 0s;
+        unset beresp.http.Set-Cookie;
+        if (beresp.ttl <= 0s) {
+            # Not kept: the next request asks again, none waits for this one.
+            set beresp.uncacheable = true;
+            set beresp.ttl = 1s;
+        }
+        return (deliver);
+    }
     # Every fetch in the log (varnishlog -g raw -i VCL_Log): when, from where, what came back.
     std.log("fetch:" + std.time2real(now, 0.0) + " " + bereq.backend + " " + beresp.status + " " + bereq.is_bgfetch + " " + bereq.url);
     if (bereq.http.X-Revive) {
@@ -133,12 +197,28 @@ sub vcl_backend_response {
 }
 
 sub vcl_backend_error {
+    if (bereq.backend == wordpress) {
+        # WordPress gave no answer: a failure, kept as the servers keep one.
+        set beresp.http.Content-Type = "application/json; charset=utf-8";
+        set beresp.body = {"{"code": "wordpress_unreachable", "message": "WordPress did not answer" }"};
+        set beresp.ttl = std.duration(bereq.http.X-Keep-Failure, 0s);
+        set beresp.grace = 0s;
+        set beresp.keep = 0s;
+        if (beresp.ttl <= 0s) {
+            set beresp.uncacheable = true;
+            set beresp.ttl = 1s;
+        }
+        return (deliver);
+    }
     std.log("fetch:" + std.time2real(now, 0.0) + " " + bereq.backend + " error " + bereq.is_bgfetch + " " + bereq.url);
+    # The server gave no answer (it failed to connect or sent nothing in time): the next server
+    # on the ring is asked at once (vcl_backend_fetch), a first fetch as well as a refresh.
+    if (bereq.retries == 0 && !bereq.http.X-Revive) {
+        set bereq.http.X-Unreachable = "1";
+        return (retry);
+    }
     # No server could be asked (all sick or unreachable): as for a failed answer above.
     if (bereq.is_bgfetch && !bereq.http.X-Revive) {
-        if (bereq.retries == 0) {
-            set bereq.http.X-Unreachable = "1";
-        }
         return (retry);
     }
     if (bereq.is_bgfetch || !bereq.http.X-Stale-Retry) {
@@ -158,6 +238,11 @@ sub vcl_backend_error {
 }
 
 sub vcl_deliver {
+    if (local.socket == "wordpress") {
+        unset resp.http.Via;
+        unset resp.http.X-Varnish;
+        return (deliver);
+    }
     if (resp.status >= 500 && req.restarts == 0) {
         set req.http.X-Stale-Retry = "1";
         return (restart);
@@ -181,7 +266,7 @@ sub vcl_synth {
         }
         return (deliver);
     }
-    if (resp.status >= 500 && req.restarts == 0) {
+    if (resp.status >= 500 && req.restarts == 0 && local.socket != "wordpress") {
         set req.http.X-Stale-Retry = "1";
         return (restart);
     }

@@ -1,6 +1,8 @@
 /**
  * GET requests to a WordPress REST API with a time limit, a short in-memory cache
  * bounded by bytes, and one request for all readers asking the same thing at the same time.
+ * Optionally through a cache shared by every server (`via`), so that WordPress is asked once
+ * per address however many servers there are.
  */
 
 export type FailureKind = 'timeout' | 'network' | 'status' | 'notjson' | 'toolarge';
@@ -43,6 +45,13 @@ export interface ClientOptions {
   maxEntryBytes?: number;
   /** Largest answer body read. Default 8 MiB. */
   maxBodyBytes?: number;
+  /**
+   * A cache in front of WordPress shared by the servers (an http:// origin, e.g. Varnish's
+   * `wordpress` listen socket): requests go there with the site's path and query, saying how
+   * long their answers may be kept (X-Keep-Ok for a 200, X-Keep-Failure otherwise), and that
+   * cache asks WordPress once for all of them. Default: the WORDPRESS_VIA setting, else none.
+   */
+  via?: string;
   fetch?: FetchLike;
   now?: () => number;
 }
@@ -70,6 +79,20 @@ export function parseSiteUrl(value: string): string {
     throw new Error(`WORDPRESS_URL must be an http(s) address without credentials or query, not "${value}"`);
   }
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/** The shared cache's origin; throws on anything but a plain http(s) origin. */
+export function parseVia(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error(`WORDPRESS_VIA must be an http(s) address, not "${value}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || url.search || url.hash || url.pathname !== '/') {
+    throw new Error(`WORDPRESS_VIA must be an origin (scheme, host, port) without path, credentials or query, not "${value}"`);
+  }
+  return url.origin;
 }
 
 /** Answers that mean what they say (the thing is not there, or not for us); other 4xx are failures. */
@@ -108,6 +131,12 @@ async function readBody(res: Response, limit: number, take: (bytes: number) => v
   return { text: Buffer.concat(parts).toString('utf8'), bytes: size };
 }
 
+/** What a request learnt besides its answer: the body's size and the answer's age in a cache. */
+interface Received {
+  bytes: number;
+  ageMs: number;
+}
+
 interface Entry {
   answer: Promise<RestAnswer>;
   /** Set once the answer is in; until then the entry is a request in flight. */
@@ -118,6 +147,8 @@ interface Entry {
 
 export class WordPressClient {
   readonly siteUrl: string;
+  /** The shared cache the requests go through, or undefined to ask WordPress directly. */
+  readonly via: string | undefined;
   private readonly requestTimeoutMs: number;
   private readonly cacheMs: number;
   private readonly failureMs: number;
@@ -135,6 +166,9 @@ export class WordPressClient {
 
   constructor(options: ClientOptions) {
     this.siteUrl = parseSiteUrl(options.url);
+    // The setting is read here so that every server built from the same settings shares the cache.
+    const via = options.via ?? process.env.WORDPRESS_VIA;
+    this.via = via?.trim() ? parseVia(via) : undefined;
     this.requestTimeoutMs = Math.max(1, options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS);
     this.cacheMs = Math.min(MAX_CACHE_MS, Math.max(0, options.cacheMs ?? DEFAULT_CACHE_MS));
     this.failureMs = Math.min(this.cacheMs, Math.max(0, options.failureMs ?? DEFAULT_FAILURE_MS));
@@ -172,12 +206,14 @@ export class WordPressClient {
     }
     if (cached) this.forget(url);
 
-    let bytes = 0;
-    const entry: Entry = { answer: this.request(url, (n) => { bytes = n; }), bytes: 0 };
+    const got: Received = { bytes: 0, ageMs: 0 };
+    const entry: Entry = { answer: this.request(url, got), bytes: 0 };
     this.entries.set(url, entry);
+    // An answer that has already waited in a cache (its Age) is kept that much less: never
+    // longer in all than a fresh one.
     entry.answer.then(
-      (answer) => this.settle(url, entry, answer.status === 200 ? this.cacheMs : isLasting(answer) ? this.failureMs : 0, bytes),
-      () => this.settle(url, entry, this.failureMs, 0),
+      (answer) => this.settle(url, entry, (answer.status === 200 ? this.cacheMs : isLasting(answer) ? this.failureMs : 0) - got.ageMs, got.bytes),
+      () => this.settle(url, entry, this.failureMs - got.ageMs, 0),
     );
     return entry.answer;
   }
@@ -242,7 +278,17 @@ export class WordPressClient {
     }
   }
 
-  private async request(url: string, sized: (bytes: number) => void): Promise<RestAnswer> {
+  /** Where a request for `url` goes, and what it says besides: the site itself, or the shared cache. */
+  private target(url: string): { url: string; headers: Record<string, string> } {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (!this.via) return { url, headers };
+    const { pathname, search } = new URL(url);
+    headers['X-Keep-Ok'] = `${this.cacheMs}ms`;
+    headers['X-Keep-Failure'] = `${this.failureMs}ms`;
+    return { url: `${this.via}${pathname}${search}`, headers };
+  }
+
+  private async request(url: string, got: Received): Promise<RestAnswer> {
     const controller = new AbortController();
     let timedOut = false;
     let reading = 0;
@@ -252,15 +298,15 @@ export class WordPressClient {
     }, this.requestTimeoutMs);
     timer.unref?.();
     try {
-      const res = await this.fetchImpl(url, {
-        signal: controller.signal,
-        headers: { Accept: 'application/json' },
-      });
+      const target = this.target(url);
+      const res = await this.fetchImpl(target.url, { signal: controller.signal, headers: target.headers });
+      const age = res.headers.get('Age')?.trim();
+      if (age && /^\d+$/.test(age)) got.ageMs = Number(age) * 1000;
       const { text, bytes } = await readBody(res, this.maxBodyBytes, (n) => {
         this.take(n);
         reading += n;
       });
-      sized(bytes);
+      got.bytes = bytes;
       let body: unknown;
       try {
         body = JSON.parse(text.replace(/^\uFEFF/, ''));

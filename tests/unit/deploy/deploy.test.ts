@@ -48,7 +48,7 @@ describe("the machine's backends.vcl", () => {
       const out = compile(path.join(VCL_DIR, 'tovarel.vcl'));
       expect(out.status, out.stderr).toBe(0);
       // The example beside it compiles too.
-      writeFileSync(path.join(dir, 'example.vcl'), `vcl 4.1;\nimport directors;\nimport std;\nprobe health { .url = "/"; }\ninclude "backends.example.vcl";\nsub vcl_recv { set req.backend_hint = servers.backend(); call servers_sick; }\nsub vcl_backend_fetch { set bereq.backend = self; }\n`);
+      writeFileSync(path.join(dir, 'example.vcl'), `vcl 4.1;\nimport directors;\nimport std;\nprobe health { .url = "/"; }\ninclude "backends.example.vcl";\nsub vcl_recv { set req.backend_hint = servers.backend(); call servers_sick; if (client.ip ~ wordpress_clients) { call wordpress_origin; set req.backend_hint = wordpress; } }\nsub vcl_backend_fetch { set bereq.backend = self; }\n`);
       const example = compile(path.join(dir, 'example.vcl'));
       expect(example.status, example.stderr).toBe(0);
     } finally {
