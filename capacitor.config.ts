@@ -6,6 +6,7 @@ export const APP_PLUGINS = [
   '@capacitor/browser',
   '@capacitor/splash-screen',
   '@capacitor/status-bar',
+  '@capacitor/text-zoom',
   '@capacitor-community/admob',
   'onesignal-cordova-plugin',
   'cordova-plugin-x-socialsharing',
@@ -35,6 +36,8 @@ export function buildConfig(env: Record<string, string | undefined>): CapacitorC
     },
     ios: {
       webContentsDebuggingEnabled: debug,
+      // An iPad's web view would otherwise ask for desktop pages, and its text zoom would not reach the app.
+      preferredContentMode: 'mobile',
     },
     plugins: {
       SplashScreen: {

@@ -22,6 +22,7 @@ export const KNOWN_PLUGINS = [
   '@capacitor/browser',
   '@capacitor/splash-screen',
   '@capacitor/status-bar',
+  '@capacitor/text-zoom',
   '@capacitor-community/admob',
   'onesignal-cordova-plugin',
   'cordova-plugin-x-socialsharing',

@@ -2,9 +2,12 @@ import { logoFacebook, logoTwitter, logoWhatsapp, shareSocial } from 'ionicons/i
 import { isWebUrl, type SharingFacility } from '../platform/bridge';
 import { decodeEntities } from '../services/entities';
 import { iconSvg } from './inline-icon';
+import { showNotice } from './app-notice';
 import './social-bar.css';
 
 export const HASHTAG = '#TovarelNoticiasApp';
+/** What the fourth button says where it copied the link (no share sheet here). */
+export const LINK_COPIED = 'Enlace copiado';
 
 const MOBILE_HOST = /^(https?:\/\/(?:[^/?#@]*@)?)m\./i;
 
@@ -42,8 +45,7 @@ function buttons(): Node {
 
 /** Share buttons for one story: WhatsApp, Facebook, Twitter and the system share sheet. */
 export class SocialBar extends HTMLElement {
-  /** The device's sharing; without it the buttons do nothing. */
-  sharing: SharingFacility | null = null;
+  private facility: SharingFacility | null = null;
   /** The developers' debug log, for links refused and shares that failed. */
   log: (line: string) => void = () => undefined;
   permalink = '';
@@ -58,6 +60,22 @@ export class SocialBar extends HTMLElement {
     this.storyTitle = value;
   }
 
+  /** The device's sharing; without it the buttons do nothing. */
+  get sharing(): SharingFacility | null {
+    return this.facility;
+  }
+
+  set sharing(value: SharingFacility | null) {
+    this.facility = value;
+    this.showSheetButton();
+  }
+
+  /** Where neither a share sheet nor a clipboard is there, the fourth button is not shown. */
+  private showSheetButton(): void {
+    const button = this.querySelector<HTMLElement>('.share-sheet');
+    if (button) button.hidden = this.facility?.canShare() === false;
+  }
+
   constructor() {
     super();
     this.addEventListener('click', (ev) => {
@@ -69,6 +87,7 @@ export class SocialBar extends HTMLElement {
 
   connectedCallback(): void {
     if (!this.firstChild) this.append(buttons());
+    this.showSheetButton();
   }
 
   /** Stores the decoded title, so each tap decodes it once more. */
@@ -93,7 +112,10 @@ export class SocialBar extends HTMLElement {
 
   share(): void {
     this.parseTitle();
-    this.send('sheet', (sharing, link) => sharing.share(`${decodeEntities(this.title)} ${HASHTAG} `, null, null, link));
+    this.send('sheet', async (sharing, link) => {
+      const outcome = await sharing.share(`${decodeEntities(this.title)} ${HASHTAG} `, null, null, link);
+      if (outcome === 'copied') showNotice(LINK_COPIED);
+    });
   }
 
   // Called straight from the tap: the browser opens share pages and the

@@ -37,8 +37,38 @@ export interface SharingFacility {
   shareViaFacebook(message: string, image: string | null, link: string): Promise<void>;
   shareViaTwitter(message: string, image: string | null, link: string): Promise<void>;
   shareViaWhatsApp(message: string, image: string | null, link: string): Promise<void>;
-  /** The system share sheet. */
-  share(message: string, subject: string | null, file: string | null, link: string): Promise<void>;
+  /**
+   * The system share sheet; where there is none, the link alone is copied and
+   * the answer is "copied" (undefined: nothing was done). Rejects where neither can be done.
+   */
+  share(message: string, subject: string | null, file: string | null, link: string): Promise<ShareOutcome | undefined>;
+  /** Whether `share` can do anything here (a sheet, or a clipboard for the link). */
+  canShare(): boolean;
+}
+
+export type ShareOutcome = 'sheet' | 'copied';
+
+export interface ClipboardFacility {
+  writeText(text: string): Promise<void>;
+}
+
+export interface SystemBackFacility {
+  /** Calls `onBack` once for every press of the system back (Android's button or gesture, the browser's Back). */
+  listen(onBack: () => void): void;
+  /** There is something in the app the next press should undo: a browser keeps its Back inside the page. */
+  hold(): void;
+  /** Leaves the app as the system does from its first screen: to the background on a phone, back out of the page in a browser. */
+  leave(): void;
+}
+
+export interface AppResumeFacility {
+  /** Calls `onResume` every time the app comes back to the front. */
+  listen(onResume: () => void): void;
+}
+
+export interface TextZoomFacility {
+  /** The phone's own text size against its default (1 = 100 %, 3.12 = iOS's largest). */
+  preferred(): Promise<number>;
 }
 
 export interface PushNotification {
@@ -93,6 +123,10 @@ export interface Bridge {
   appLinks: AppLinksFacility | null;
   ads: AdFacility | null;
   embeds: EmbedRenderer | null;
+  clipboard: ClipboardFacility | null;
+  systemBack: SystemBackFacility | null;
+  appResume: AppResumeFacility | null;
+  textZoom: TextZoomFacility | null;
   /** The system's plain alert. */
   alert(message: string): void;
   /** The developers' debug log. */

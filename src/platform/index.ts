@@ -10,6 +10,7 @@ import { createPush, createAppLinks } from './push';
 import { deferredEmbeds, type EmbedScript } from './embeds';
 import { debugLog } from './debug-log';
 import { webOnlyBrowser, webOnlySharing } from './web-only';
+import { createAppResume, createClipboard, createSystemBack, createTextZoom } from './phone-system';
 
 /** What the bridge takes from the app's settings. */
 export interface BridgeSettings {
@@ -26,6 +27,7 @@ export function createBridge(settings: BridgeSettings): Bridge {
           window.open(url, '_blank', 'noopener');
         },
       };
+  const clipboard = createClipboard();
   return {
     ready: native ? waitForDeviceReady() : Promise.resolve(),
     userAgent: navigator.userAgent,
@@ -34,11 +36,15 @@ export function createBridge(settings: BridgeSettings): Bridge {
     statusBar: native ? { styleDefault: () => StatusBar.setStyle({ style: Style.Default }) } : null,
     splash: native ? { hide: () => SplashScreen.hide() } : null,
     browser: webOnlyBrowser(browser, debugLog),
-    sharing: webOnlySharing(createSharing(native), debugLog),
+    sharing: webOnlySharing(createSharing(native, clipboard), debugLog),
     push: createPush(native),
     appLinks: createAppLinks(native),
     ads: createAds(native),
     embeds: deferredEmbeds(settings.embedScript),
+    clipboard,
+    systemBack: createSystemBack(native),
+    appResume: createAppResume(native),
+    textZoom: createTextZoom(native),
     alert: (message) => window.alert(message),
     log: debugLog,
   };

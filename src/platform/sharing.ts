@@ -1,4 +1,4 @@
-import type { SharingFacility } from './bridge';
+import type { ClipboardFacility, SharingFacility } from './bridge';
 
 type Done = () => void;
 type Failed = (reason: unknown) => void;
@@ -17,9 +17,12 @@ declare global {
   }
 }
 
-/** The social sharing plugin on a phone; share pages and Web Share in a plain browser. */
-export function createSharing(native: boolean): SharingFacility | null {
-  return native ? pluginSharing() : browserSharing();
+/**
+ * The social sharing plugin on a phone; share pages and Web Share in a plain
+ * browser, where the link is copied instead if there is no Web Share.
+ */
+export function createSharing(native: boolean, clipboard: ClipboardFacility | null): SharingFacility | null {
+  return native ? pluginSharing() : browserSharing(clipboard);
 }
 
 function pluginSharing(): SharingFacility {
@@ -37,7 +40,11 @@ function pluginSharing(): SharingFacility {
     shareViaFacebook: (message, image, link) => call((p, ok, fail) => p.shareViaFacebook(message, image, link, ok, fail)),
     shareViaTwitter: (message, image, link) => call((p, ok, fail) => p.shareViaTwitter(message, image, link, ok, fail)),
     shareViaWhatsApp: (message, image, link) => call((p, ok, fail) => p.shareViaWhatsApp(message, image, link, ok, fail)),
-    share: (message, subject, file, link) => call((p, ok, fail) => p.share(message, subject, file, link, ok, fail)),
+    share: async (message, subject, file, link) => {
+      await call((p, ok, fail) => p.share(message, subject, file, link, ok, fail));
+      return 'sheet';
+    },
+    canShare: () => true,
   };
 }
 
@@ -53,7 +60,8 @@ function shareUrl(base: string, query: Record<string, string>): string {
   return `${base}?${pairs.join('&')}`;
 }
 
-function browserSharing(): SharingFacility {
+function browserSharing(clipboard: ClipboardFacility | null): SharingFacility {
+  const hasWebShare = () => typeof navigator.share === 'function';
   const open = async (url: string) => {
     window.open(url, '_blank', 'noopener');
   };
@@ -64,8 +72,14 @@ function browserSharing(): SharingFacility {
     // WhatsApp takes one text: the link goes after the message, as the app does on a phone.
     shareViaWhatsApp: (message, _image, link) => open(shareUrl(WHATSAPP_SHARE_URL, { text: `${message} ${link}` })),
     share: async (message, _subject, _file, link) => {
-      if (typeof navigator.share !== 'function') throw new Error('web share not available');
-      await navigator.share({ text: message, url: link });
+      if (hasWebShare()) {
+        await navigator.share({ text: message, url: link });
+        return 'sheet';
+      }
+      if (!clipboard) throw new Error('neither web share nor a clipboard');
+      await clipboard.writeText(link);
+      return 'copied';
     },
+    canShare: () => hasWebShare() || clipboard !== null,
   };
 }

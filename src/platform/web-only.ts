@@ -5,9 +5,9 @@ type Log = (line: string) => void;
 // The last gate before a URL leaves the app: whatever a caller hands on, only
 // http and https reach the system browser or the sharing facility.
 
-function refuse(log: Log, what: string, url: unknown): Promise<void> {
+function refuse(log: Log, what: string, url: unknown): Promise<undefined> {
   log(`${what}: refused a non-web URL: ${String(url).slice(0, 80)}`);
-  return Promise.resolve();
+  return Promise.resolve(undefined);
 }
 
 export function webOnlyBrowser(browser: BrowserFacility, log: Log): BrowserFacility {
@@ -27,5 +27,6 @@ export function webOnlySharing(sharing: SharingFacility | null, log: Log): Shari
       isWebUrl(link) ? sharing.shareViaWhatsApp(message, image, link) : refuse(log, 'share whatsapp', link),
     share: (message, subject, file, link) =>
       isWebUrl(link) ? sharing.share(message, subject, file, link) : refuse(log, 'share sheet', link),
+    canShare: () => sharing.canShare(),
   };
 }

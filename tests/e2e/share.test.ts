@@ -131,14 +131,30 @@ test('a network button opens its share page outside the app', async ({ page, con
   expect(url.searchParams.get('text')).toBe(`${decode(story.title)} ${HASHTAG} ${mainSiteLink(story.permalink)}`);
 });
 
-test('the share sheet without Web Share is skipped quietly', async ({ page }) => {
+test('without Web Share the fourth button copies the link and says so for a moment', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
-  const { card } = await homeCard(page);
+  const { card, story } = await homeCard(page);
+  await page.clock.install();
   await card.getByRole('button', { name: 'Compartir con otras aplicaciones' }).click();
-  await expect
-    .poll(() => page.evaluate(() => window.__tovarelLog ?? []))
-    .toContainEqual(expect.stringMatching(/^share sheet: web share not available/));
+  const notice = page.getByRole('status');
+  await expect(notice).toHaveText('Enlace copiado');
+  await expect(notice).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(mainSiteLink(story.permalink));
+  await page.clock.runFor(2000);
+  await expect(notice).toBeHidden();
   await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('with neither Web Share nor a clipboard there is no fourth button', async ({ page }) => {
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Navigator.prototype, 'share');
+    Reflect.deleteProperty(Navigator.prototype, 'clipboard');
+  });
+  await page.goto('/');
+  const bar = page.locator('page-home story-card social-bar').first();
+  await expect(bar.getByRole('button')).toHaveCount(3);
+  await expect(bar.getByRole('button', { name: 'Compartir con otras aplicaciones' })).toHaveCount(0);
 });
 
 test('on a phone each button hands the social sharing plugin the right message and link', async ({ page }) => {

@@ -2,7 +2,7 @@
 // a test asks, every request held until the test answers it, every log line
 // and plain alert recorded.
 import { vi } from 'vitest';
-import type { Bridge, HttpClient } from '../../src/platform/bridge';
+import type { Bridge, HttpClient, SystemBackFacility } from '../../src/platform/bridge';
 
 /** A promise the test settles by hand. */
 export interface Deferred<T> {
@@ -77,9 +77,32 @@ export function fakeBridge(overrides: Partial<Bridge> = {}) {
     appLinks: null,
     ads: null,
     embeds: null,
+    clipboard: null,
+    systemBack: null,
+    appResume: null,
+    textZoom: null,
     alert: (message) => void plainAlerts.push(message),
     log: (line) => void logs.push(line),
     ...overrides,
   };
   return { bridge, requests: held.requests, logs, plainAlerts };
+}
+
+/** A system back the test presses by hand; it records what the app asks of it. */
+export function fakeSystemBack() {
+  const calls: ('hold' | 'leave')[] = [];
+  let onBack: (() => void) | undefined;
+  const facility: SystemBackFacility = {
+    listen: (handler) => void (onBack = handler),
+    hold: () => void calls.push('hold'),
+    leave: () => void calls.push('leave'),
+  };
+  return {
+    facility,
+    calls,
+    press() {
+      if (!onBack) throw new Error('nothing listens to the system back');
+      onBack();
+    },
+  };
 }

@@ -1,14 +1,18 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SharingFacility } from '../../../src/platform/bridge';
-import { SocialBar, sharedLink } from '../../../src/components/social-bar';
+import { LINK_COPIED, SocialBar, sharedLink } from '../../../src/components/social-bar';
+import { NOTICE_MS } from '../../../src/components/app-notice';
 
-function fakeSharing(): { [K in keyof SharingFacility]: ReturnType<typeof vi.fn<SharingFacility[K]>> } {
+type Requests = Exclude<keyof SharingFacility, 'canShare'>;
+
+function fakeSharing(canShare = true): { [K in Requests]: ReturnType<typeof vi.fn<SharingFacility[K]>> } & Pick<SharingFacility, 'canShare'> {
   return {
+    canShare: () => canShare,
     shareViaFacebook: vi.fn<SharingFacility['shareViaFacebook']>(() => Promise.resolve()),
     shareViaTwitter: vi.fn<SharingFacility['shareViaTwitter']>(() => Promise.resolve()),
     shareViaWhatsApp: vi.fn<SharingFacility['shareViaWhatsApp']>(() => Promise.resolve()),
-    share: vi.fn<SharingFacility['share']>(() => Promise.resolve()),
+    share: vi.fn<SharingFacility['share']>(() => Promise.resolve('sheet')),
   };
 }
 
@@ -76,7 +80,7 @@ describe('SocialBar', () => {
     bar.querySelector('.share-twitter path')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(sharing.shareViaTwitter).toHaveBeenCalledTimes(1);
     bar.querySelector('.social-bar')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    expect(Object.values(sharing).reduce((n, fn) => n + fn.mock.calls.length, 0)).toBe(1);
+    expect([sharing.shareViaWhatsApp, sharing.shareViaFacebook, sharing.shareViaTwitter, sharing.share].reduce((n, fn) => n + fn.mock.calls.length, 0)).toBe(1);
     expect(bar.hasAttribute('title')).toBe(false);
   });
 
@@ -91,7 +95,7 @@ describe('SocialBar', () => {
     await tap(bar, cls);
     expect(sharing[method]).toHaveBeenCalledTimes(1);
     expect(sharing[method]).toHaveBeenCalledWith(...args);
-    const others = (Object.keys(sharing) as (keyof SharingFacility)[]).filter((k) => k !== method);
+    const others = (['shareViaWhatsApp', 'shareViaFacebook', 'shareViaTwitter', 'share'] as const).filter((k) => k !== method);
     for (const other of others) expect(sharing[other]).not.toHaveBeenCalled();
   });
 
@@ -120,7 +124,7 @@ describe('SocialBar', () => {
     const sharing = fakeSharing();
     const { bar, log } = setup(title, bad, sharing);
     for (const cls of ['share-whatsapp', 'share-facebook', 'share-twitter', 'share-sheet']) await tap(bar, cls);
-    for (const fn of Object.values(sharing)) expect(fn).not.toHaveBeenCalled();
+    for (const fn of [sharing.shareViaWhatsApp, sharing.shareViaFacebook, sharing.shareViaTwitter, sharing.share]) expect(fn).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledTimes(4);
     expect(log.mock.calls[0][0]).toMatch(/^share whatsapp: not a web link/);
   });
@@ -136,6 +140,41 @@ describe('SocialBar', () => {
     await tap(bar, 'share-sheet');
     expect(log.mock.calls.map((c) => c[0])).toEqual(['share whatsapp: not installed', 'share sheet: boom']);
     expect(bar.querySelectorAll('button')).toHaveLength(4);
+  });
+
+  describe('without a share sheet', () => {
+    const notice = () => document.querySelector('[role="status"]');
+
+    it('says for a moment that the link was copied, and nothing after a sheet', async () => {
+      vi.useFakeTimers();
+      try {
+        const sharing = fakeSharing();
+        sharing.share.mockResolvedValueOnce('sheet').mockResolvedValue('copied');
+        const { bar } = setup(title, permalink, sharing);
+        bar.querySelector<HTMLElement>('.share-sheet')!.click();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(notice()?.textContent ?? '').toBe('');
+        bar.querySelector<HTMLElement>('.share-sheet')!.click();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(notice()?.textContent).toBe(LINK_COPIED);
+        expect(LINK_COPIED).toBe('Enlace copiado');
+        await vi.advanceTimersByTimeAsync(NOTICE_MS - 1);
+        expect(notice()?.textContent).toBe(LINK_COPIED);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(notice()?.textContent).toBe('');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('shows no fourth button where the link cannot be copied either', () => {
+      const { bar } = setup(title, permalink, fakeSharing(false));
+      const shown = [...bar.querySelectorAll('button')].filter((b) => !b.hidden).map((b) => b.classList[1]);
+      expect(shown).toEqual(['share-whatsapp', 'share-facebook', 'share-twitter']);
+      // Set after the bar is in the page, as a screen's render may do.
+      bar.sharing = fakeSharing(true);
+      expect(bar.querySelector<HTMLElement>('.share-sheet')!.hidden).toBe(false);
+    });
   });
 
   it('does nothing without a sharing facility', async () => {

@@ -21,22 +21,36 @@ describe('sharing in a plain browser', () => {
     ],
   ] as const)('%s opens the share page outside the app, at once', async (method, url) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    const sharing = createSharing(false)!;
+    const sharing = createSharing(false, null)!;
     const done = sharing[method](message, null, link);
     // Opened inside the tap, before any await.
     expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener');
     await expect(done).resolves.toBeUndefined();
   });
 
-  it('hands the sheet to Web Share where the browser has it', async () => {
+  it('hands the sheet to Web Share where the browser has it, and copies nothing', async () => {
     const share = vi.fn(() => Promise.resolve());
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
-    await createSharing(false)!.share(message, null, null, link);
+    const writeText = vi.fn(() => Promise.resolve());
+    const sharing = createSharing(false, { writeText })!;
+    expect(sharing.canShare()).toBe(true);
+    await expect(sharing.share(message, null, null, link)).resolves.toBe('sheet');
     expect(share).toHaveBeenCalledWith({ text: message, url: link });
+    expect(writeText).not.toHaveBeenCalled();
   });
 
-  it('rejects the sheet where the browser has no Web Share', async () => {
-    await expect(createSharing(false)!.share(message, null, null, link)).rejects.toThrow('web share not available');
+  it('copies the link alone where the browser has no Web Share', async () => {
+    const writeText = vi.fn(() => Promise.resolve());
+    const sharing = createSharing(false, { writeText })!;
+    expect(sharing.canShare()).toBe(true);
+    await expect(sharing.share(message, null, null, link)).resolves.toBe('copied');
+    expect(writeText).toHaveBeenCalledWith(link);
+  });
+
+  it('cannot share where there is neither Web Share nor a clipboard', async () => {
+    const sharing = createSharing(false, null)!;
+    expect(sharing.canShare()).toBe(false);
+    await expect(sharing.share(message, null, null, link)).rejects.toThrow('neither web share nor a clipboard');
   });
 });
 
@@ -49,10 +63,11 @@ describe('sharing on a phone', () => {
       share: vi.fn((_m, _s, _f, _l, ok: () => void) => ok()),
     };
     window.plugins = { socialsharing: plugin };
-    const sharing = createSharing(true)!;
+    const sharing = createSharing(true, null)!;
     await sharing.shareViaFacebook(message, null, link);
     await sharing.shareViaTwitter(message, null, link);
-    await sharing.share(message, null, null, link);
+    await expect(sharing.share(message, null, null, link)).resolves.toBe('sheet');
+    expect(sharing.canShare()).toBe(true);
     await expect(sharing.shareViaWhatsApp(message, null, link)).rejects.toThrow('social sharing: not installed');
     expect(plugin.shareViaFacebook.mock.calls[0].slice(0, 3)).toEqual([message, null, link]);
     expect(plugin.shareViaTwitter.mock.calls[0].slice(0, 3)).toEqual([message, null, link]);
@@ -60,6 +75,6 @@ describe('sharing on a phone', () => {
   });
 
   it('rejects when the plugin is missing', async () => {
-    await expect(createSharing(true)!.shareViaTwitter(message, null, link)).rejects.toThrow('not available');
+    await expect(createSharing(true, null)!.shareViaTwitter(message, null, link)).rejects.toThrow('not available');
   });
 });

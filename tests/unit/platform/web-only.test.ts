@@ -22,7 +22,8 @@ function fakeSharing() {
     shareViaFacebook: vi.fn(() => Promise.resolve()),
     shareViaTwitter: vi.fn(() => Promise.resolve()),
     shareViaWhatsApp: vi.fn(() => Promise.resolve()),
-    share: vi.fn(() => Promise.resolve()),
+    share: vi.fn(() => Promise.resolve('sheet' as const)),
+    canShare: () => true,
   } satisfies SharingFacility;
 }
 
@@ -41,7 +42,7 @@ describe('only web URLs leave the app', () => {
     const sharing = fakeSharing();
     await shareEverywhere(webOnlySharing(sharing, log)!, url);
     expect(open).not.toHaveBeenCalled();
-    for (const fn of Object.values(sharing)) expect(fn).not.toHaveBeenCalled();
+    for (const fn of [sharing.shareViaFacebook, sharing.shareViaTwitter, sharing.shareViaWhatsApp, sharing.share]) expect(fn).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledTimes(5);
     expect(log.mock.calls.map(([line]) => line as string).every((line) => line.includes('refused a non-web URL'))).toBe(true);
   });
