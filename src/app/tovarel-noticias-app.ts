@@ -13,6 +13,7 @@ import { nextTask, whenIdle } from '../platform/schedule';
 import { uiKit } from './ui-kit';
 import { keepInPlace, navIsBusy } from './stack';
 import { focusAfterMenu, keepPlaces, rememberPlace } from './screen-place';
+import { startSystemBack } from './system-back';
 
 export const LEAVE_TITLE = 'Aviso';
 export const LEAVE_MESSAGE = 'Estas a punto de salir de la aplicación para leer el contenido en tu navegador';
@@ -75,6 +76,7 @@ export class TovarelNoticiasApp extends HTMLElement {
     app.append(menu, nav);
     this.append(app);
     this.startStack(nav);
+    startSystemBack(this.bridge.systemBack, { nav, menu, goBack: () => this.goBack() }, (line) => this.bridge.log(line));
   }
 
   initializeApp(): void {

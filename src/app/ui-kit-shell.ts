@@ -19,6 +19,8 @@ export async function defineShell(mode: 'ios' | 'md'): Promise<void> {
     mode,
     backButtonText: '',
     swipeBackEnabled: false,
+    // The system back has one handler of the app's own (system-back.ts).
+    hardwareBackButton: false,
     // No focusManagerPriority: the app moves the focus itself after each push or pop, without scrolling (screen-place.ts).
   });
   await afterPaint();

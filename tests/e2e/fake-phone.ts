@@ -12,15 +12,16 @@ export interface NativeCall {
 }
 
 /**
- * Makes the page a phone for Capacitor: the platform is Android and the
+ * Makes the page a phone for Capacitor: the platform is Android (or iOS) and the
  * AdMob plugin is answered through Capacitor's own native entry points
  * (plugin headers, nativePromise, nativeCallback), as the native side
  * would. Every call is recorded on the page. Plugins without a header
  * fall back to their web implementations, as on a custom platform.
  */
-export async function fakePhone(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function fakePhone(page: Page, phone: { platform?: 'android' | 'ios'; textZoom?: number } = {}): Promise<void> {
+  await page.addInitScript(({ platform, textZoom }) => {
     const calls: NativeCall[] = [];
+    const w = window as unknown as Record<string, unknown>;
     // The other facilities the app touches at start answer as no-ops.
     const plugins: Record<string, string[]> = {
       AdMob: [
@@ -34,12 +35,19 @@ export async function fakePhone(page: Page): Promise<void> {
       ],
       StatusBar: ['setStyle'],
       SplashScreen: ['hide'],
-      App: [],
+      App: ['minimizeApp'],
+      TextZoom: ['getPreferred', 'set'],
+    };
+    // The listeners the app added, by plugin and event, for the test to fire.
+    const listeners: { plugin: string; event: unknown; callback: (data: unknown) => void }[] = [];
+    w.__fireNative = (plugin: string, event: string, data: unknown = {}) => {
+      for (const l of listeners) if (l.plugin === plugin && l.event === event) l.callback(data);
+      // Capacitor's Android back tells the page's document too, as Cordova did.
+      if (plugin === 'App' && event === 'backButton') document.dispatchEvent(new Event('backbutton'));
     };
     let nextCallback = 0;
-    const w = window as unknown as Record<string, unknown>;
     w.__nativeCalls = calls;
-    w.CapacitorCustomPlatform = { name: 'android' };
+    w.CapacitorCustomPlatform = { name: platform };
     w.Capacitor = {
       PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
         name,
@@ -51,17 +59,27 @@ export async function fakePhone(page: Page): Promise<void> {
       nativePromise(plugin: string, method: string, options?: Record<string, unknown>) {
         calls.push({ plugin, method, options, at: Date.now() });
         if (method === 'prepareInterstitial') return Promise.resolve({ adUnitId: options?.adId });
+        if (plugin === 'TextZoom' && method === 'getPreferred') return Promise.resolve({ value: textZoom });
         return Promise.resolve();
       },
-      nativeCallback(plugin: string, method: string, options?: Record<string, unknown>) {
+      nativeCallback(plugin: string, method: string, options?: Record<string, unknown>, callback?: (data: unknown) => void) {
         calls.push({ plugin, method, options, at: Date.now() });
+        if (method === 'addListener' && callback) listeners.push({ plugin, event: options?.eventName, callback });
         nextCallback += 1;
         return String(nextCallback);
       },
     };
     // The native bridge announces the device once the page has loaded.
     document.addEventListener('DOMContentLoaded', () => document.dispatchEvent(new Event('deviceready')));
-  });
+  }, { platform: phone.platform ?? 'android', textZoom: phone.textZoom ?? 1 });
+}
+
+/** Fires a native event at the listeners the app added (Android's back: `fireNative(page, 'App', 'backButton')`). */
+export async function fireNative(page: Page, plugin: string, event: string, data: unknown = {}): Promise<void> {
+  await page.evaluate(
+    ([p, e, d]) => (window as unknown as { __fireNative: (p: unknown, e: unknown, d: unknown) => void }).__fireNative(p, e, d),
+    [plugin, event, data] as const,
+  );
 }
 
 /** Every native plugin call made so far. */
