@@ -13,8 +13,10 @@ import { WIDGETS_SCRIPT_INTEGRITY, WIDGETS_SCRIPT_URL } from './settings';
 import { applyLook, platformMode } from './theme/mode';
 import { setUiKitMode } from './app/ui-kit';
 import { TovarelNoticiasApp } from './app/tovarel-noticias-app';
+import { followPhoneTextSize } from './app/phone-text-size';
 
 const bridge = createBridge({ embedScript: { url: WIDGETS_SCRIPT_URL, integrity: WIDGETS_SCRIPT_INTEGRITY } });
+followPhoneTextSize(bridge);
 applyLook(bridge.userAgent);
 setUiKitMode(platformMode(bridge.userAgent));
 document.body.append(new TovarelNoticiasApp(bridge));

@@ -42,6 +42,9 @@ export const AD_BANNER_IOS: string = env.VITE_AD_BANNER_IOS || 'ca-app-pub-39402
 export const AD_INTERSTITIAL_IOS: string = env.VITE_AD_INTERSTITIAL_IOS || 'ca-app-pub-3940256099942544/4411468910';
 
 /** Article footer. */
+/** The root font size at the phone's default text size, which the page is laid out for: the text scale is the root's size against it. */
+export const USUAL_TEXT_SIZE = 16;
+
 export const FOOTER_PUBLISHER = 'Tovarel Noticias';
 export const FOOTER_YEAR: string = env.VITE_FOOTER_YEAR || '2026';
 export const FOOTER_RIGHTS = 'Todos los derechos reservados';

@@ -6,6 +6,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import './single-popover.css';
+import { USUAL_TEXT_SIZE } from '../../settings';
 
 /** The UI kit's elements of the slider's popover. */
 export function defineSinglePopover(): void {
@@ -24,9 +25,6 @@ export interface SinglePopoverParams {
   /** The element holding both, whose headline is sized from the body's size. */
   story?: HTMLElement;
 }
-
-/** The text size the page is laid out for, where the phone's setting reaches it. */
-const USUAL_TEXT_SIZE = 16;
 
 /**
  * How much larger than usual the phone's text size is (1 at its default, never below):
