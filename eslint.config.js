@@ -19,7 +19,7 @@ function beforeKit(regex) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/results/**', '.e2e-build/**', '.bench-build/**', '.notes/**'] },
+  { ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/results/**', '.e2e-build/**', '.builds/**', '.bench-build/**', '.notes/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,9 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
+import { E2E_PORT as DEFAULT_E2E_PORT } from './ports';
 import { chromiumPath } from './scripts/chromium';
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 8300);
-// Each port builds into its own folder so that several runs can share a checkout.
-const OUT_DIR = `.e2e-build/${E2E_PORT}`;
+export const E2E_PORT = Number(process.env.E2E_PORT ?? DEFAULT_E2E_PORT);
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -24,14 +23,9 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite build --logLevel warn && npx tsx server/sample/main.ts`,
-    env: {
-      PORT: String(E2E_PORT),
-      VITE_SITE_HOST: `localhost:${E2E_PORT}`,
-      OUT_DIR: OUT_DIR,
-      STATIC_DIR: OUT_DIR,
-      FAULTS: '1',
-    },
+    // npm start: the app built for this port into a folder of its own, so that several runs can share a checkout.
+    command: 'npx tsx scripts/start.ts',
+    env: { PORT: String(E2E_PORT), FAULTS: '1' },
     url: `http://localhost:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 120_000,

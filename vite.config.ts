@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { frameOrigins } from './src/settings';
+import { DEFAULT_SITE_HOST, frameOrigins } from './src/settings';
 
 /**
  * The app's Content-Security-Policy, with the site's two origins of this build
@@ -39,7 +39,7 @@ function cspPlugin(siteHost: string, extraImageSources: string, extraFrameHosts:
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
-  const siteHost = env.VITE_SITE_HOST || 'localhost:8100';
+  const siteHost = env.VITE_SITE_HOST || DEFAULT_SITE_HOST;
   return {
     // Sites whose pictures live on another host (a CDN) list it in VITE_IMAGE_HOSTS;
     // hosts of players and embeds beyond the default ones go in VITE_FRAME_HOSTS.

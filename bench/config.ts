@@ -2,9 +2,10 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { devices } from '@playwright/test';
+import { BENCH_PORT } from '../ports';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const PORT = Number(process.env.BENCH_PORT ?? 8350);
+export const PORT = Number(process.env.BENCH_PORT ?? BENCH_PORT);
 // Each port builds into its own folder, so that several runs can share a checkout.
 export const OUT = path.join(ROOT, '.bench-build', String(PORT));
 export const LIGHTHOUSE_PORT = PORT + 1;

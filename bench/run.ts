@@ -14,6 +14,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
+import { buildApp } from '../scripts/build-app';
 import { startSampleSite, type SampleSite } from '../server/sample/site';
 import { chromiumPath } from '../scripts/chromium';
 import { bytes } from './bytes';
@@ -29,10 +30,8 @@ function log(line: string): void {
 }
 
 async function buildAll(): Promise<void> {
-  process.env.VITE_SITE_HOST = SITE_HOST;
-  process.env.OUT_DIR = OUT;
   // The manifest tells which chunks the entry loads before the first screen can show.
-  await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn', mode: 'production', build: { manifest: true } });
+  await buildApp(SITE_HOST, { outDir: OUT, quiet: true, manifest: true });
   await build({
     root: path.join(ROOT, 'bench', 'reference'),
     configFile: false,

@@ -5,11 +5,11 @@
  * MAX_AGE_STORIES, MAX_AGE_SEARCH. It holds neither the sample stories nor the test switches.
  */
 import { checkBuiltApp, runAsProgram, serveUntilStopped } from '../server/core/run';
-import { startServer } from '../server/core/server';
+import { startServer, type RunningServer } from '../server/core/server';
 import { envSwitch, serverSettings } from '../server/core/settings';
 import { checkWordPress, wordpressSettings, wordpressSource } from '../server/wordpress/connect';
 
-export async function serve(env: NodeJS.ProcessEnv = process.env): Promise<void> {
+export async function serve(env: NodeJS.ProcessEnv = process.env): Promise<RunningServer> {
   const settings = serverSettings(env);
   const wordpress = wordpressSettings(env);
   if (!wordpress) throw new Error('WORDPRESS_URL is not set: give the address of the WordPress site');
@@ -20,6 +20,7 @@ export async function serve(env: NodeJS.ProcessEnv = process.env): Promise<void>
   serveUntilStopped(site, [`stories from ${wordpress.url}`]);
   const problem = await checkWordPress(source);
   if (problem) console.warn(problem);
+  return site;
 }
 
 runAsProgram(import.meta.url, 'server', serve);

@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
+import { STACK_PORT_BASE } from '../ports';
 import { STORIES } from '../server/sample/data';
 import type { MaxAges } from '../server/core/http-cache';
 import { backendsVcl } from './backends';
@@ -25,7 +26,7 @@ import type { Requests } from './load/wordpress-stand-in';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VCL_DIR = path.join(ROOT, 'deploy', 'varnish');
-export const DEFAULT_PORT_BASE = 8500;
+export const DEFAULT_PORT_BASE = STACK_PORT_BASE;
 const MAX_SERVERS = 16;
 /** Varnish's WordPress route (the servers' own requests) listens on the port base plus this. */
 export const WORDPRESS_ROUTE_OFFSET = 18;
@@ -37,7 +38,7 @@ const READY_TIMEOUT_MS = 20_000;
 export interface StackOptions {
   /** Server processes behind Varnish. Default 2, or 3 on separate hosts. */
   servers?: number;
-  /** Varnish listens here; the stand-in on the next port, the servers on those after. Default 8500. */
+  /** Varnish listens here; the stand-in on the next port, the servers on those after. Default STACK_PORT_BASE. */
   portBase?: number;
   /** A WordPress site to use in place of the stand-in. */
   wordpressUrl?: string;

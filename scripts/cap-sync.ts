@@ -3,13 +3,13 @@
 // The Capacitor CLI needs Node 22: it runs on a Node 22 taken from the npm registry.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { build } from 'vite';
+import { buildApp } from './build-app';
 import { readDeploymentSettings, siteHosts, writeNativeConfig } from './native-config';
 
 const root = resolve(import.meta.dirname, '..');
 
-// webDir of capacitor.config.ts, whatever OUT_DIR says.
-await build({ root, mode: 'production', build: { outDir: 'dist' } });
+// Into dist/, the webDir of capacitor.config.ts, whatever OUT_DIR says.
+await buildApp(undefined);
 
 const settings = readDeploymentSettings(root);
 const done = writeNativeConfig(root, settings);

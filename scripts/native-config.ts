@@ -6,10 +6,9 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadEnv } from 'vite';
 import { escapeXml } from './native/xml';
+import { DEFAULT_SITE_HOST } from '../src/settings';
 import { parsePlist, writePlist, type PlistDict } from './native/plist';
 
-/** Same default as the app's settings: the bundled sample site. */
-export const DEFAULT_SITE_HOST = 'localhost:8100';
 /** The ad network's published test app ids. */
 export const DEFAULT_AD_APP_ID_ANDROID = 'ca-app-pub-3940256099942544~3347511713';
 export const DEFAULT_AD_APP_ID_IOS = 'ca-app-pub-3940256099942544~1458002511';

@@ -1,5 +1,5 @@
 /**
- * `npm run screenshots`: builds the app for the sample site, serves both on port 8378 (SCREENSHOTS_PORT)
+ * `npm run screenshots`: builds the app for the sample site, serves both on SCREENSHOTS_PORT (default in ports.ts)
  * and takes a picture of every screen in the iOS, Material and Windows looks, light and dark,
  * into docs/screenshots/. The look follows the device, so each look is a phone of that platform: the
  * iOS look in WebKit (the iPhone's engine, on the next two ports), the others in Chromium.
@@ -8,17 +8,18 @@ import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type BrowserContextOptions } from '@playwright/test';
+import { SCREENSHOTS_PORT } from '../ports';
 import { startSampleSite } from '../server/sample/site';
-import { buildApp } from './build-app';
+import { buildApp, buildDir } from './build-app';
 import { fixtures } from '../server/sample/data';
 import { chromiumPath } from './chromium';
 import { IPHONE_VIEWPORT, openWebKitSession, startWebKitDriver, type WebKitDriver, type WebKitDriverInfo } from './webkit';
 import { chooseSection, element, goBack, openAppAt, openMenu, searchFromMenu, until } from './webkit-steps';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const PORT = Number(process.env.SCREENSHOTS_PORT ?? 8378);
+const PORT = Number(process.env.SCREENSHOTS_PORT ?? SCREENSHOTS_PORT);
 const OUT_DIR = path.join(root, 'docs', 'screenshots');
-const BUILD_DIR = path.join(root, '.e2e-build', `screens-${PORT}`);
+const BUILD_DIR = buildDir(`screens-${PORT}`);
 // Sharp enough to read, small enough for the repository.
 const SCALE = 1;
 

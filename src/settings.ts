@@ -1,10 +1,14 @@
 // Every built-in and deployment setting of the app, in one place.
 // The site host is chosen at build time (VITE_SITE_HOST); the default is the bundled sample site.
 
+import { START_PORT } from '../ports';
+
 const env = import.meta.env ?? {};
 
+/** The site host of a build that names none: the sample site of `npm start`. */
+export const DEFAULT_SITE_HOST = `localhost:${START_PORT}`;
 /** Host (and port) of the publisher's site, without scheme. */
-export const SITE_HOST: string = env.VITE_SITE_HOST || 'localhost:8100';
+export const SITE_HOST: string = env.VITE_SITE_HOST || DEFAULT_SITE_HOST;
 
 /** Main site origin, removed from permalinks. */
 export const SITE_ORIGIN = `http://${SITE_HOST}`;

@@ -14,7 +14,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import autocannon from 'autocannon';
 import type { MaxAges } from '../../server/core/http-cache';
 import { HostsUnavailable } from '../hosts';
-import { StackError, startStack, type Stack } from '../stack';
+import { DEFAULT_PORT_BASE, StackError, startStack, type Stack } from '../stack';
 import { sequence, spikeMix } from './mix';
 import { paceReaders, type ReaderRequest } from './readers';
 import { failedAtServer, failedRefresh, mostPerWindow, timesByUrl, type FetchRecord } from './counts';
@@ -306,7 +306,7 @@ async function main(): Promise<void> {
   const loadBefore = loadavg()[0];
   for (const step of plan) {
     console.error(`load: ${label(step)} for ${seconds} s...`);
-    const row = await run(step, seconds, servers, portBase ?? 8500);
+    const row = await run(step, seconds, servers, portBase ?? DEFAULT_PORT_BASE);
     if (row.skipped) console.error(`load: ${row.label}: skipped: ${row.skipped}`);
     rows.push(row);
   }

@@ -1,8 +1,12 @@
 # Shared settings of the local test WordPress (sourced by setup.sh, stop.sh and ci.sh).
-WP_PORT="${WP_PORT:-8380}"
-WP_DB_PORT="${WP_DB_PORT:-8381}"
+# The default ports are the project's, written once in ports.ts.
+wp_default_port() {
+  sed -nE "s/^export const $1 = ([0-9]+);.*/\1/p" "$(dirname "${BASH_SOURCE[0]}")/../../ports.ts"
+}
+WP_PORT="${WP_PORT:-$(wp_default_port TEST_WORDPRESS_PORT)}"
+WP_DB_PORT="${WP_DB_PORT:-$((WP_PORT + 1))}"
 # The app and its server in front of the site, for the end-to-end suite.
-WP_E2E_PORT="${WP_E2E_PORT:-8390}"
+WP_E2E_PORT="${WP_E2E_PORT:-$(wp_default_port WORDPRESS_E2E_PORT)}"
 # Debian's WordPress picks /etc/wordpress/config-<host>.php by the request's host, port removed.
 WP_HOST="127.0.0.1"
 WP_SITE_HOST="$WP_HOST:$WP_PORT"

@@ -4,9 +4,9 @@
  */
 import { checkBuiltApp, runAsProgram, serveUntilStopped } from '../core/run';
 import { checkWordPress } from '../wordpress/connect';
-import { sampleSettings, startSampleSite, type SampleSiteOptions } from './site';
+import { sampleSettings, startSampleSite, type SampleSite, type SampleSiteOptions } from './site';
 
-export async function run(options: SampleSiteOptions): Promise<void> {
+export async function run(options: SampleSiteOptions): Promise<SampleSite> {
   checkBuiltApp(options.staticDir);
   const site = await startSampleSite(options);
   serveUntilStopped(site, [
@@ -20,6 +20,7 @@ export async function run(options: SampleSiteOptions): Promise<void> {
     const problem = await checkWordPress(site.wordpress);
     if (problem) console.warn(problem);
   }
+  return site;
 }
 
 runAsProgram(import.meta.url, 'sample site', () => run(sampleSettings()));

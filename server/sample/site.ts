@@ -65,7 +65,7 @@ export async function startSampleSite(options: SampleSiteOptions = {}): Promise<
 }
 
 /** The server's settings, and FAULTS=1, LATENCY_MS, RATE_KBPS, WORDPRESS_URL, WORDPRESS_CACHE_MB. */
-export function sampleSettings(env: NodeJS.ProcessEnv = process.env): SampleSiteOptions {
+export function sampleSettings(env: NodeJS.ProcessEnv = process.env): SampleSiteOptions & ServerSettings {
   const wordpress: WordPressSettings | undefined = wordpressSettings(env);
   return {
     ...serverSettings(env),

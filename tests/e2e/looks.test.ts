@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, clearFaults } from './fixtures';
 import { fixtures } from '../../server/sample/data';
+import { E2E_PORT } from '../../ports';
 
-const HOST = `localhost:${process.env.E2E_PORT ?? 8300}`;
+const HOST = `localhost:${process.env.E2E_PORT ?? E2E_PORT}`;
 const MOBILE = `http://m.${HOST}`;
 const WINDOWS_PHONE =
   'Mozilla/5.0 (Windows Phone 10.0; Android 6.0.1; Microsoft; Lumia 950) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/52.0.2743.116 Mobile Safari/537.36 Edge/15.15063';

@@ -1,10 +1,11 @@
 import { test, expect, clearFaults } from './fixtures';
 import { ANDROID_UA, fakePhone } from './fake-phone';
+import { E2E_PORT } from '../../ports';
 import { fixtures, permalinkFor } from '../../server/sample/data';
 
 test.use({ userAgent: ANDROID_UA });
 
-const host = (baseURL: string | undefined) => new URL(baseURL ?? 'http://localhost:8300/').host;
+const host = (baseURL: string | undefined) => new URL(baseURL ?? `http://localhost:${E2E_PORT}/`).host;
 
 test.beforeEach(async ({ page }) => {
   await clearFaults(page);

@@ -4,8 +4,9 @@ import { test, expect, clearFaults, openStory } from './fixtures';
 import { fixtures } from '../../server/sample/data';
 import { decode as decodeJpeg } from 'jpeg-js';
 import { badBreaks, brokenWords, expectTypeScale, fieldRoom, storyTypeSizes, unhyphenated } from '../support/text-fit';
+import { E2E_PORT } from '../../ports';
 
-const HOST = `localhost:${process.env.E2E_PORT ?? 8300}`;
+const HOST = `localhost:${process.env.E2E_PORT ?? E2E_PORT}`;
 const MOBILE = `http://m.${HOST}`;
 
 /** The phone's text size reaches the page as the browser's default font size. */

@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, setFault, clearFaults, recordOpenedWindows, openedWindows, debugLog, openStory, top } from './fixtures';
 import { STORIES, fixtures } from '../../server/sample/data';
+import { E2E_PORT } from '../../ports';
 
-const HOST = `localhost:${process.env.E2E_PORT ?? 8300}`;
+const HOST = `localhost:${process.env.E2E_PORT ?? E2E_PORT}`;
 const MOBILE = `http://m.${HOST}`;
 const WIDGETS_SCRIPT = 'https://platform.twitter.com/widgets.js';
 

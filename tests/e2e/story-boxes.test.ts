@@ -3,12 +3,13 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, clearFaults, recordOpenedWindows, openStory } from './fixtures';
 import { lowContrast } from '../support/contrast';
+import { E2E_PORT } from '../../ports';
 
 // Story markup keeps the classes of the site's blocks, and the story styles dress
 // those blocks up: none of that may draw anything outside the block it sits in,
 // nor take a tap meant for the screen's own controls.
 
-const HOST = `localhost:${process.env.E2E_PORT ?? 8300}`;
+const HOST = `localhost:${process.env.E2E_PORT ?? E2E_PORT}`;
 const MOBILE = `http://m.${HOST}`;
 const PICTURE = `http://${HOST}/img/fig-1.jpg`;
 const STYLES_DIR = path.resolve('src/pages/single');

@@ -1,13 +1,10 @@
-// Builds the app for the sample site, serves both on WEBKIT_PORT (default 8320) and starts WebKit's
+// Builds the app for the sample site, serves both on WEBKIT_PORT (default in ports.ts) and starts WebKit's
 // driver on the next port (its loopback proxy on the one after).
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
+import { WEBKIT_PORT } from '../../ports';
 import { startSampleSite } from '../../server/sample/site';
-import { buildApp } from '../../scripts/build-app';
+import { buildApp, buildDir } from '../../scripts/build-app';
 import { startWebKitDriver, type WebKitDriverInfo } from '../../scripts/webkit';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -17,9 +14,9 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  const port = Number(process.env.WEBKIT_PORT ?? 8320);
+  const port = Number(process.env.WEBKIT_PORT ?? WEBKIT_PORT);
   const siteHost = `localhost:${port}`;
-  const outDir = path.join(root, '.e2e-build', `webkit-${port}`);
+  const outDir = buildDir(`webkit-${port}`);
   await buildApp(siteHost, { outDir, quiet: true });
   const site = await startSampleSite({ port, siteHost, staticDir: outDir, faults: true });
   let driver;

@@ -2,8 +2,9 @@
 // scripts/wordpress/seed.php: what readers see comes from WordPress's REST API.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../e2e/fixtures';
+import { TEST_WORDPRESS_PORT } from '../../ports';
 
-const WORDPRESS = new URL(process.env.WORDPRESS_URL ?? 'http://127.0.0.1:8380').origin;
+const WORDPRESS = new URL(process.env.WORDPRESS_URL ?? `http://127.0.0.1:${TEST_WORDPRESS_PORT}`).origin;
 
 // Sticky stories, newest first.
 const STICKY = [

@@ -3,9 +3,10 @@
 // (scripts/wordpress/seed-theme-test.php), through the server in front of WordPress.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, recordOpenedWindows, openedWindows, openStory, top } from '../e2e/fixtures';
+import { TEST_WORDPRESS_PORT, WORDPRESS_E2E_PORT } from '../../ports';
 
-const WORDPRESS = new URL(process.env.WORDPRESS_URL ?? 'http://127.0.0.1:8380').origin;
-const PORT = Number(process.env.E2E_PORT ?? 8390);
+const WORDPRESS = new URL(process.env.WORDPRESS_URL ?? `http://127.0.0.1:${TEST_WORDPRESS_PORT}`).origin;
+const PORT = Number(process.env.E2E_PORT ?? WORDPRESS_E2E_PORT);
 const MOBILE = `http://m.localhost:${PORT}`;
 
 async function rest(request: APIRequestContext, route: string, query: Record<string, string | number>): Promise<unknown[]> {
