@@ -3,7 +3,7 @@ import { SITE_ORIGIN } from '../settings';
 import { hasMarkup } from './markup';
 import { embedLabel, unshownEmbedUrl } from './embed-links';
 import { cleanSrcset, pictureSizes } from './srcset';
-import { fixFrame } from './story-frames';
+import { fixFrame, frameSource } from './story-frames';
 import { webUrl } from './web-url';
 
 const INLINE_TAGS = ['b', 'strong', 'i', 'em', 'u', 'span', 'br', 'sup', 'sub', 'small', 'mark', 'q', 'abbr'];
@@ -178,7 +178,8 @@ function bareUrl(el: Element): string | null {
 
 /**
  * What sanitized markup needs to read on a phone: wide tables and code scroll in their own
- * focusable box, and an embed WordPress could not render (a bare URL) becomes a link.
+ * focusable box, a frame names its source under it, and an embed WordPress could not render
+ * (a bare URL) becomes a link.
  */
 function finishBody(root: DocumentFragment): void {
   const doc = root.ownerDocument;
@@ -204,6 +205,8 @@ function finishBody(root: DocumentFragment): void {
     for (const list of gallery.querySelectorAll(':scope > ul')) list.remove();
     gallery.prepend(strip);
   }
+  // A frame that cannot load (no network, its provider down) is a blank box: its provider and a link stay under it.
+  for (const frame of root.querySelectorAll('iframe.embed-frame')) frame.after(frameSource(frame));
   for (const pre of root.querySelectorAll('pre')) {
     pre.tabIndex = 0;
     if (!pre.hasAttribute('aria-label')) pre.setAttribute('aria-label', 'Texto preformateado');

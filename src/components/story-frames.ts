@@ -66,3 +66,30 @@ export function fixFrame(node: Element, base: string, alt: string): void {
   node.removeAttribute('width');
   node.removeAttribute('height');
 }
+
+/** The page a player's frame shows its video on (the players' own embed views are no page to read); else the frame's address. */
+function playerPage(src: string): string {
+  const youtube = /^https:\/\/www\.youtube(?:-nocookie)?\.com\/embed\/([\w-]{6,20})(?:[?#]|$)/.exec(src);
+  if (youtube) return `https://www.youtube.com/watch?v=${youtube[1]}`;
+  const vimeo = /^https:\/\/player\.vimeo\.com\/video\/(\d{1,15})(?:[?#]|$)/.exec(src);
+  if (vimeo) return `https://vimeo.com/${vimeo[1]}`;
+  // A post embedded from a WordPress site: the post, not its embed view.
+  return src.replace(/\/embed\/?(?:[?#].*)?$/, '/');
+}
+
+/**
+ * The line under a shown frame: its provider's name as a link to the post it shows (a post
+ * embedded from a WordPress site links to the post, not to its embed view), opening outside the app.
+ */
+export function frameSource(frame: Element): HTMLAnchorElement {
+  const figure = frame.closest('figure.wp-block-embed');
+  const src = frame.getAttribute('src') ?? '';
+  const post = figure?.querySelector('blockquote.wp-embedded-content a[href]')?.getAttribute('href');
+  const href = post ?? playerPage(src);
+  const link = frame.ownerDocument.createElement('a');
+  link.setAttribute('href', href);
+  link.setAttribute('rel', 'noopener noreferrer');
+  link.className = 'frame-source';
+  link.textContent = embedLabel(figure, href);
+  return link;
+}

@@ -238,7 +238,7 @@ test('hostile site text stays text on every screen and in every share', async ({
   const unlisted = single.locator(`.post-text a[href="${UNLISTED_FRAME}"]`);
   await expect(unlisted).toHaveText('Ver en frames.evil.example');
   const beforeLinks = (await openedWindows(page)).length;
-  for (const link of await single.locator('.post-text a, .post-excerpt a').all()) await link.click();
+  for (const link of await single.locator('.post-text a:not(.frame-source), .post-excerpt a').all()) await link.click();
   await expect(page.locator('page-single')).toHaveCount(1);
   const host = new URL(appUrl).host;
   const hostname = new URL(appUrl).hostname;

@@ -258,7 +258,7 @@ test.describe('hostile content', () => {
     for (let n = 0; n < HOSTILE.length; n++) {
       const single = await openStory(page, `${MOBILE}/hostil/${n}/`);
       await expect(single.locator('.post-text')).toContainText('Después');
-      for (const link of await single.locator('.post-text a, .post-excerpt a').all()) await link.click();
+      for (const link of await single.locator('.post-text a:not(.frame-source), .post-excerpt a').all()) await link.click();
     }
     const probes = () => page.frames().filter((frame) => /\/_?_?probe$/.test(frame.url()));
     await expect.poll(() => probes().length).toBe(2);

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, clearFaults, recordOpenedWindows, openStory } from './fixtures';
+import { test, expect, clearFaults, recordOpenedWindows, openedWindows, openStory } from './fixtures';
 import { lowContrast } from '../support/contrast';
 import { E2E_PORT } from '../../ports';
 
@@ -300,4 +300,18 @@ test.describe('on a 320 px screen', () => {
     // Code scrolls as one block: its lines move together, and the screen does not.
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
   });
+});
+
+test('a frame that cannot load still names its provider, with a link to the post that opens outside the app', async ({ page }) => {
+  // No internet here: the player's frame cannot load.
+  await serveStories(page, () => '<figure class="wp-block-embed is-type-video wp-block-embed-youtube"><div class="wp-block-embed__wrapper">'
+    + '<iframe src="https://www.youtube.com/embed/abc123" width="560" height="315"></iframe></div></figure>');
+  await page.goto('/?ionic:animated=false');
+  await expect(page.locator('page-home story-card').first()).toBeVisible();
+  const single = await openStory(page, `${MOBILE}/caja/0/`);
+  const source = single.locator('.post-text iframe.embed-frame + a.frame-source');
+  await source.scrollIntoViewIfNeeded();
+  await expect(source).toHaveText('Ver publicación en YouTube');
+  await source.click();
+  expect(await openedWindows(page)).toEqual(['https://www.youtube.com/watch?v=abc123']);
 });

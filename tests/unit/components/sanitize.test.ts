@@ -170,7 +170,25 @@ describe('story bodies keep what stories need', () => {
   ])('frames %s as a %s', (src, shown) => {
     const out = parse(sanitizeBody(`<iframe src="${src}"></iframe>`, { base: BASE }));
     expect(out.querySelectorAll('iframe')).toHaveLength(shown === 'frame' ? 1 : 0);
-    expect(out.querySelectorAll('a')).toHaveLength(shown === 'link' ? 1 : 0);
+    expect(out.querySelectorAll('a.wp-embed-link')).toHaveLength(shown === 'link' ? 1 : 0);
+  });
+
+  it.each([
+    [
+      '<figure class="wp-block-embed is-type-video wp-block-embed-youtube"><div class="wp-block-embed__wrapper"><iframe src="https://www.youtube.com/embed/abc123"></iframe></div></figure>',
+      'https://www.youtube.com/watch?v=abc123', 'Ver publicación en YouTube',
+    ],
+    ['<iframe src="https://player.vimeo.com/video/42?h=x"></iframe>', 'https://vimeo.com/42', 'Ver publicación en Vimeo'],
+    [
+      '<figure class="wp-block-embed is-type-wp-embed"><div class="wp-block-embed__wrapper"><blockquote class="wp-embedded-content"><a href="http://m.localhost:8100/2026/12/otra/">Otra</a></blockquote>'
+        + '<iframe class="wp-embedded-content" src="http://m.localhost:8100/2026/12/otra/embed/#?secret=x"></iframe></div></figure>',
+      'http://m.localhost:8100/2026/12/otra/', 'Ver en m.localhost',
+    ],
+    ['<iframe src="http://m.localhost:8100/2026/12/otra/embed/#?secret=x"></iframe>', 'http://m.localhost:8100/2026/12/otra/', 'Ver en m.localhost'],
+  ])('names a frame\'s provider under it with a link to the post, for when it cannot load: %#', (markup, href, label) => {
+    const out = parse(sanitizeBody(markup, { base: BASE }));
+    const source = out.querySelector('iframe + a.frame-source')!;
+    expect([source.getAttribute('href'), source.textContent, source.getAttribute('rel')]).toEqual([href, label, 'noopener noreferrer']);
   });
 
   // Every listed frame source, and addresses that only look like one of them (the site's own hosts
