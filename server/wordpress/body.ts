@@ -275,25 +275,49 @@ export function shownPictures(html: string): { ids: Set<number>; keys: Set<strin
 
 const MORE_MARKER = /\s*(?:\[(?:…|\.\.\.)\]|…)\s*$/;
 
-function isSubsequence(needle: readonly string[], haystack: readonly string[]): boolean {
+/**
+ * Whether `needle`'s words come in `haystack`'s order (from its first word, when `anchored`, with
+ * none skipped). A needle word may join several haystack words: WordPress joins the text of
+ * blocks written without space between them ("Primero.Segundo"), where the haystack parts them.
+ */
+function inOrder(needle: readonly string[], haystack: readonly string[], anchored = false): boolean {
   let at = 0;
-  for (const word of haystack) if (word === needle[at] && ++at === needle.length) return true;
-  return at === needle.length;
+  for (const word of needle) {
+    for (;;) {
+      if (at >= haystack.length) return false;
+      let joined = haystack[at];
+      let end = at + 1;
+      while (joined.length < word.length && word.startsWith(joined) && end < haystack.length) joined += haystack[end++];
+      if (joined === word) {
+        at = end;
+        break;
+      }
+      if (anchored) return false;
+      at++;
+    }
+  }
+  return true;
 }
 
 /**
  * Text as WordPress takes it for an excerpt: scripts and styles go whole, other tags go
  * without leaving a space, so "H<sub>2</sub>O" reads "H2O" as in the excerpt it makes.
  */
-export function strippedText(html: string): string {
-  const text = html.replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '').replace(/<!--[\s\S]*?-->|<[^>]*>/g, '');
+export function strippedText(html: string, parted = false): string {
+  let text = html.replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '');
+  // Parted: the text of each block and table cell apart, as WordPress words the cells of a table.
+  if (parted) text = text.replace(/<\/?(?:p|div|li|td|th|tr|h[1-6]|figure|figcaption|blockquote|table|ul|ol|pre|dt|dd|br|hr)\b[^>]*>/gi, ' ');
+  text = text.replace(/<!--[\s\S]*?-->|<[^>]*>/g, '');
   return decodeEntities(text).replace(/\s+/g, ' ').trim();
 }
 
 /**
- * True for an excerpt WordPress made from the body: its words come in the body's order and
- * it ends with the "[…]" mark, or it has no mark and holds most of the body (a short post).
- * A hand-written excerpt says something of its own.
+ * True for an excerpt that repeats the body's opening: one WordPress made from the body (its
+ * words come in the body's order and it ends with the "[…]" mark, or it has no mark and holds
+ * most of the body, a short post), or one that is word for word how the body starts (a post
+ * that opens with an embed, whose fallback text the excerpt leaves out; an excerpt copied by
+ * hand). A paginated post's excerpt comes from its first page. A hand-written excerpt says
+ * something of its own.
  */
 export function isGeneratedExcerpt(excerpt: string, content: string): boolean {
   // Themes may follow the mark with a "read more" link.
@@ -301,7 +325,8 @@ export function isGeneratedExcerpt(excerpt: string, content: string): boolean {
   const marked = MORE_MARKER.test(text);
   const own = words(text.replace(MORE_MARKER, ''));
   if (own.length === 0) return false;
-  const body = words(strippedText(content));
-  if (!isSubsequence(own, body)) return false;
-  return marked || own.length * 2 >= body.length;
+  const body = words(strippedText(content, true));
+  if (!inOrder(own, body)) return false;
+  const firstPage = words(strippedText(content.split(/<!--\s*nextpage\s*-->/i)[0], true));
+  return marked || own.length * 2 >= firstPage.length || inOrder(own, body, true);
 }

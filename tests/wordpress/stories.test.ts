@@ -195,6 +195,14 @@ test.describe('the theme review team\'s test posts', () => {
     await expect(single.locator('.post-text')).toContainText('This is the post content.');
     single = await openStory(page, (await linkOf(request, 'template-excerpt-defined'))!);
     await expect(single.locator('.post-excerpt')).toContainText('This is a user-defined post excerpt.');
+    // Nor does an excerpt that is how the body starts: a paginated post's, a post opening before its embeds.
+    for (const [slug, opening] of [['template-paginated', 'Post Page 1'], ['blocks-embeds', 'This post tests various embed blocks']]) {
+      const link = await linkOf(request, slug);
+      if (!link) continue;
+      single = await openStory(page, link);
+      await expect(single.locator('.post-text')).toContainText(opening);
+      await expect(single.locator('.post-excerpt'), slug).toHaveText('');
+    }
   });
 
   test('the classic gallery post shows sharp pictures in place', async ({ page, request }) => {

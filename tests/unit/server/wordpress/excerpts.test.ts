@@ -86,6 +86,23 @@ describe('WordPress source: generated excerpts are no standfirst', () => {
     expect(await standfirst(content, excerpt)).toBe('');
   });
 
+  // As the site's REST API gives them: an excerpt WordPress made of the blocks it keeps, which words the body otherwise.
+  it.each([
+    [
+      'a post that opens with an embed whose fallback text the excerpt leaves out',
+      '<p>This post tests various embed blocks:</p>\n<figure class="wp-block-embed is-type-rich wp-block-embed-twitter"><div class="wp-block-embed__wrapper"><blockquote class="twitter-tweet"><p>Publicación de prueba</p>&mdash; Tovarel (@Tovarel) <a href="https://twitter.com/x/status/1">21 de diciembre de 2026</a></blockquote></div></figure>\n<p>Twitter, wide width</p>\n<p>YouTube</p>\n<p>https://www.youtube.com/watch?v=abc</p>',
+      '<p>This post tests various embed blocks:</p>\n',
+    ],
+    ['a paginated post, its excerpt from its first page', '<p>Post Page 1</p>\n<p><!--nextpage--></p>\n<p>Post Page 2</p>\n<p><!--nextpage--></p>\n<p>Post Page 3</p>\n', '<p>Post Page 1</p>\n'],
+    [
+      'a table, its cells worded apart',
+      `<p>Las autoridades informaron.</p><figure class="wp-block-table"><table><thead><tr><th>Estado</th><th>Lluvia (mm)</th></tr></thead><tbody><tr><td>Jalisco</td><td>812</td></tr></tbody></table></figure><p>${LONG}</p>`,
+      '<p>Las autoridades informaron. Estado Lluvia (mm) Jalisco 812 palabra0 palabra1 [&hellip;]</p>\n',
+    ],
+  ])('%s', async (_name, content, excerpt) => {
+    expect(await standfirst(content, excerpt)).toBe('');
+  });
+
   it('a hand-written excerpt stays', async () => {
     const excerpt = '<p>Lo que cambia para el agua de la presa.</p>\n';
     expect(await standfirst(`<p>El agua (H<sub>2</sub>O) de la presa bajó. ${LONG}</p>`, excerpt)).toBe(excerpt);
