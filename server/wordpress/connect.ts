@@ -25,6 +25,9 @@ export function wordpressSource(settings: WordPressSettings, maxAges: Partial<Ma
   });
 }
 
+/** The one request a server makes of WordPress at start: the newest post's id. */
+export const START_CHECK = { route: '/wp/v2/posts', query: { per_page: 1, _fields: 'id' } } as const;
+
 /**
  * Asks the site for one story: undefined when its REST API answers, else the line that says it does not.
  * A server whose site is down still starts: it serves what it can and answers once the site is back.
@@ -32,7 +35,7 @@ export function wordpressSource(settings: WordPressSettings, maxAges: Partial<Ma
 export async function checkWordPress(source: WordPressSource): Promise<string | undefined> {
   let problem: string;
   try {
-    const answer = await source.client.get('/wp/v2/posts', { per_page: 1, _fields: 'id' });
+    const answer = await source.client.get(START_CHECK.route, START_CHECK.query);
     if (answer.status === 200 && Array.isArray(answer.body)) return undefined;
     problem = `its REST API answered ${answer.status}${Array.isArray(answer.body) ? '' : ', not a list of posts'}`;
   } catch (err) {

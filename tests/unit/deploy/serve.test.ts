@@ -63,11 +63,13 @@ describe('the production server', () => {
     expect((await fetch(`http://127.0.0.1:${site.port}/__health`)).status).toBe(200);
   });
 
-  it('says nothing of a WordPress that answers', async () => {
+  it('says nothing of a WordPress that answers, and asks it one thing', async () => {
     const warn = quiet();
     standIn = await startStandIn();
     site = await serve({ PORT: '0', WORDPRESS_URL: standIn.url, STATIC_DIR: 'no-such-dir' });
     expect(warn.mock.calls.filter((c) => String(c[0]).includes('WordPress'))).toEqual([]);
+    // One look at the site, counted apart from what readers make it answer.
+    expect(standIn.requests()).toEqual({ total: 0, byUrl: {}, startChecks: 1 });
   });
 });
 
