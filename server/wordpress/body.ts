@@ -208,8 +208,10 @@ export function rebuildGallery(html: string, index: MediaIndex): string {
     const caption = CAPTION.exec(segment)?.[3].trim() ?? '';
     const alt = escapeHtml(attr(m[0], 'alt'));
     const idClass = typeof id === 'number' ? ` class="wp-image-${id}"` : '';
+    // Every size of the picture at its shape on offer too, for a sharp screen to pick from.
+    const srcset = pictureSrcset(setImage(`<img${idClass}/>`, picture), index);
     items.push(
-      `<figure class="wp-block-image">${setImage(`<img alt="${alt}"${idClass}/>`, picture)}` +
+      `<figure class="wp-block-image">${setImage(`<img alt="${alt}"${idClass}/>`, picture, srcset)}` +
         (caption ? `<figcaption class="wp-element-caption">${caption}</figcaption>` : '') +
         '</figure>',
     );

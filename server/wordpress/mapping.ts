@@ -18,7 +18,8 @@ export interface LinkContext {
 
 /** Sizes tried in order, by use. */
 export const LEAD_SIZES = ['medium_large', 'large', 'full'];
-export const GALLERY_SIZES = ['large', 'medium_large', 'full'];
+/** A story's pictures fill the screen's width: some 430 px on the widest phones, 1290 on a 3x screen. */
+export const STORY_PICTURE_WIDTH = 1290;
 export const THUMB_SIZES = ['medium', 'thumbnail', 'medium_large', 'full'];
 /** A related story's picture fills half the column: on a 3x screen that is some 530 px. */
 export const RELATED_SIZES = ['medium_large', 'large', 'medium', 'full'];
@@ -163,6 +164,26 @@ export function mediaImage(media: Rec | undefined, sizes: readonly string[]): Im
     }
   }
   return [];
+}
+
+/**
+ * The narrowest file of the picture at least `width` wide, at the original's shape (its full size
+ * counts), else its widest: sharp on a 3x screen, no larger than that needs.
+ */
+export function sharpImage(media: Rec | undefined, width: number): ImageEntry {
+  if (!media) return [];
+  const details = isRec(media.media_details) ? media.media_details : {};
+  const available = isRec(details.sizes) ? details.sizes : {};
+  const files: [string, number, number][] = [];
+  for (const size of Object.values(available)) {
+    if (isRec(size) && str(size.source_url) && positive(size.width) && positive(size.height)) files.push([str(size.source_url), positive(size.width), positive(size.height)]);
+  }
+  if (str(media.source_url) && positive(details.width) && positive(details.height)) files.push([str(media.source_url), positive(details.width), positive(details.height)]);
+  const shape = positive(details.width) && positive(details.height) ? positive(details.height) / positive(details.width) : 0;
+  // Crops (a square thumbnail) are another picture.
+  const same = files.filter(([, w, h]) => !shape || Math.abs(h / w - shape) < 0.02).sort((a, b) => a[1] - b[1]);
+  const pick = same.find(([, w]) => w >= width) ?? same.at(-1);
+  return pick ?? mediaImage(media, ['full']);
 }
 
 /** The post's terms of one taxonomy, from the embedded wp:term lists. */

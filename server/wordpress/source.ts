@@ -5,7 +5,7 @@ import type { Route, SearchRoute } from '../core/routes';
 import type { Answer, ContentSource } from '../core/source';
 import { WordPressClient, WordPressError, type ClientOptions, type RestAnswer } from './client';
 import {
-  GALLERY_SIZES, feedItem, feedItems, featuredMedia, isRec, mediaImage,
+  STORY_PICTURE_WIDTH, feedItem, feedItems, featuredMedia, isRec, sharpImage,
   postId, relatedItem, rendered, samePath, searchHit, sitePath, type ArticleRecord, type ImageEntry,
   type LinkContext, type RelatedItem, type SearchHit,
 } from './mapping';
@@ -82,7 +82,7 @@ export function topGallery(
   const seen = new Set<string>();
   const out: ImageEntry[] = [];
   const take = (media: Record<string, unknown> | undefined, id: number | undefined) => {
-    const image = mediaImage(media, GALLERY_SIZES);
+    const image = sharpImage(media, STORY_PICTURE_WIDTH);
     if (image.length === 0 || (id !== undefined && shown.ids.has(id))) return;
     const key = pictureKey(image[0]);
     if (shown.keys.has(key) || seen.has(key)) return;
@@ -223,7 +223,9 @@ export class WordPressSource implements ContentSource {
     const excerptHtml = rendered(post.excerpt);
     const excerpt = isProtected || isGeneratedExcerpt(excerptHtml, raw) ? '' : excerptHtml;
     const gallery = topGallery(featured, featuredId, attached, content);
-    const record: ArticleRecord = { ...item, excerpt, content, gallery, notasRelacionadas };
+    // The lead picture stands in for an empty gallery: as sharp as the gallery's.
+    const img = featured ? sharpImage(featured, STORY_PICTURE_WIDTH) : item.img;
+    const record: ArticleRecord = { ...item, img: img.length ? img : item.img, excerpt, content, gallery, notasRelacionadas };
     return { status: 200, body: [record], lastModified: modifiedAt(post) };
   }
 

@@ -241,3 +241,59 @@ test('no story reaches past a 320 px screen, at the usual text size and the larg
   }
   expect(found).toEqual([]);
 });
+
+test.describe('on a 3x screen', () => {
+  test.use({ deviceScaleFactor: 3, viewport: { width: 390, height: 844 } });
+
+  /** The widest file WordPress has of each picture, by its upload. */
+  async function widestFiles(request: APIRequestContext): Promise<Map<string, number>> {
+    const widest = new Map<string, number>();
+    for (let n = 1; ; n++) {
+      const res = await request.get(`${WORDPRESS}/`, { params: { rest_route: '/wp/v2/media', per_page: 100, page: n, _fields: 'source_url,media_details' } });
+      if (!res.ok()) break;
+      const records = (await res.json()) as { source_url: string; media_details?: { width?: number; sizes?: Record<string, { source_url: string; width: number }> } }[];
+      for (const m of records) {
+        const files = [{ source_url: m.source_url, width: m.media_details?.width ?? 0 }, ...Object.values(m.media_details?.sizes ?? {})];
+        const most = Math.max(...files.map((f) => f.width));
+        for (const f of files) widest.set(new URL(f.source_url).pathname, most);
+      }
+      if (records.length < 100) break;
+    }
+    return widest;
+  }
+
+  /** Pictures drawn from a file narrower than they are drawn times 3, where WordPress has a wider one than that file. */
+  async function softPictures(single: Locator, widest: Map<string, number>): Promise<string[]> {
+    const soft: string[] = [];
+    for (const img of await single.locator('.single-gallery .swiper-slide:first-child img.gallery-img, .post-text img').all()) {
+      await img.scrollIntoViewIfNeeded();
+      if (!(await img.isVisible())) continue;
+      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+      // With a srcset the browser reports the file's width scaled to the density it chose: ask the file itself.
+      const [src, natural, drawn] = await img.evaluate(async (el: HTMLImageElement) => {
+        const file = new Image();
+        file.src = el.currentSrc;
+        await file.decode();
+        return [el.currentSrc, file.naturalWidth, el.getBoundingClientRect().width] as const;
+      });
+      if (!src.startsWith(WORDPRESS)) continue;
+      const most = widest.get(new URL(src).pathname) ?? natural;
+      if (natural < Math.round(drawn * 3) && natural < most) soft.push(`${src}: ${natural} px for ${Math.round(drawn)} px drawn, ${most} px there`);
+    }
+    return soft;
+  }
+
+  test('every picture of a story comes from a file as wide as it is drawn times 3, where WordPress has one', async ({ page, request }) => {
+    const slugs = ['bloques-dos-galerias-en-su-lugar', 'clasico-galerias-repetidas', 'galeria-desfile-de-alebrijes-monumentales', 'markup-image-alignment', 'block-gallery', 'block-image'];
+    const widest = await widestFiles(request);
+    const soft: string[] = [];
+    for (const slug of slugs) {
+      const link = await linkOf(request, slug);
+      if (!link) continue;
+      const single = await openStory(page, link);
+      soft.push(...(await softPictures(single, widest)).map((line) => `${slug}: ${line}`));
+      await back(page);
+    }
+    expect(soft).toEqual([]);
+  });
+});

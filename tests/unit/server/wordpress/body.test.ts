@@ -59,6 +59,11 @@ const BLOCK_LIST = `<figure class="wp-block-gallery columns-2 is-cropped"><ul cl
 
 const CANOLA_1024 = `<img src="${UP}/canola2-1024x768.jpg" width="1024" height="768" alt="" class="wp-image-611"/>`;
 const DSC_1024 = `<img src="${UP}/dsc20050727_091048_222-1024x768.jpg" width="1024" height="768" alt="Muelle" class="wp-image-612"/>`;
+/** A gallery's picture as rebuilt: the size a phone needs as source, every size of its shape on offer. */
+function slide(name: string, alt: string, id: number): string {
+  const offer = [300, 768, 1024].map((w) => `${UP}/${name}-${w}x${(w * 3) / 4}.jpg ${w}w`).concat(`${UP}/${name}.jpg 1600w`).join(', ');
+  return `<img src="${UP}/${name}-1024x768.jpg" width="1024" height="768" srcset="${offer}" sizes="(max-width: 1024px) 100vw, 1024px" alt="${alt}" class="wp-image-${id}"/>`;
+}
 
 describe('story bodies: galleries in the block form, in place', () => {
   it.each([
@@ -72,8 +77,8 @@ describe('story bodies: galleries in the block form, in place', () => {
     const out = prepareBody(`<p>Antes</p>${gallery}<p>Después</p>`, index);
     const rebuilt =
       `<figure class="wp-block-gallery has-nested-images${columns ? ` ${columns}` : ''}">` +
-      `<figure class="wp-block-image">${CANOLA_1024}<figcaption class="wp-element-caption">Canola en flor</figcaption></figure>` +
-      `<figure class="wp-block-image">${DSC_1024}</figure>` +
+      `<figure class="wp-block-image">${slide('canola2', '', 611)}<figcaption class="wp-element-caption">Canola en flor</figcaption></figure>` +
+      `<figure class="wp-block-image">${slide('dsc20050727_091048_222', 'Muelle', 612)}</figure>` +
       (galleryCaption ? `<figcaption class="blocks-gallery-caption wp-element-caption">${galleryCaption}</figcaption>` : '') +
       '</figure>';
     expect(out.startsWith('<p>Antes</p>')).toBe(true);
@@ -135,11 +140,23 @@ describe('story bodies: a picture fit for a phone', () => {
 describe('the top gallery', () => {
   const featured = media(700, 'portada');
   it.each([
-    ['the body shows none: featured first, then the attached ones', '<p>Texto</p>', [`${UP}/portada-1024x768.jpg`, `${UP}/canola2-1024x768.jpg`, `${UP}/dsc20050727_091048_222-1024x768.jpg`]],
-    ['the body shows the featured one, at another size', `<img src="${UP}/portada-300x225.jpg">`, [`${UP}/canola2-1024x768.jpg`, `${UP}/dsc20050727_091048_222-1024x768.jpg`]],
+    // Their files as wide as a 3x screen draws them: here no size but the original is.
+    ['the body shows none: featured first, then the attached ones', '<p>Texto</p>', [`${UP}/portada.jpg`, `${UP}/canola2.jpg`, `${UP}/dsc20050727_091048_222.jpg`]],
+    ['the body shows the featured one, at another size', `<img src="${UP}/portada-300x225.jpg">`, [`${UP}/canola2.jpg`, `${UP}/dsc20050727_091048_222.jpg`]],
     ['the body shows them all, by id', `${CANOLA_1024}${DSC_1024}<img class="wp-image-700" src="https://cdn.example.org/p.jpg">`, []],
   ])('%s', (_name, body, urls) => {
     expect(topGallery(featured, 700, [CANOLA, featured, DSC], body).map((e) => e[0])).toEqual(urls);
+  });
+
+  it.each([
+    ['the narrowest file as wide as a 3x screen draws it', 2400, [1536], `${UP}/foto-1536x1152.jpg`],
+    ['the widest, the original, where none is (a 1200 px upload, not its 1024 px size)', 1200, [], `${UP}/foto.jpg`],
+    ['never a crop of another shape', 1600, [1400], `${UP}/foto.jpg`],
+  ])('takes %s', (_name, width, extra, url) => {
+    const record = media(800, 'foto', width, (width * 3) / 4);
+    const sizes = record.media_details.sizes as Record<string, { source_url: string; width: number; height: number }>;
+    for (const w of extra) sizes[`extra${w}`] = { source_url: `${UP}/foto-${w}x${w === 1400 ? 400 : (w * 3) / 4}.jpg`, width: w, height: w === 1400 ? 400 : (w * 3) / 4 };
+    expect(topGallery(record, 800, [], '<p>Texto</p>').map((e) => e[0])).toEqual([url]);
   });
 
   it('knows a picture by its file whatever its size', () => {

@@ -145,8 +145,8 @@ describe('WordPress source: stories', () => {
       title: 'Galería: así se vivió el desfile de alebrijes monumentales',
       excerpt: '<p>Resumen: Galería: así se vivió el desfile de alebrijes monumentales.</p>\n',
     });
-    // The body does not show the featured picture: it is the top gallery.
-    expect(record.gallery).toEqual([[`${UPLOADS}/portada-galeria-desfile-de-alebrijes-monumentales-768x432.jpg`, 768, 432]]);
+    // The body does not show the featured picture: it is the top gallery, its widest file (no size of it fills a 3x screen).
+    expect(record.gallery).toEqual([[`${UPLOADS}/portada-galeria-desfile-de-alebrijes-monumentales.jpg`, 800, 450]]);
     const content = record.content as string;
     expect(content.indexOf('CIUDAD DE MÉXICO.')).toBeLessThan(content.indexOf('wp-block-gallery'));
     expect(content.match(/<figure class="wp-block-image">/g)).toHaveLength(4);
@@ -175,8 +175,8 @@ describe('WordPress source: stories', () => {
       const [record] = res.body as { id: number; gallery: unknown[]; content: string }[];
       expect(record.id).toBe(28);
       expect(record.gallery).toEqual([
-        [`${UPLOADS}/portada-kiosko-portadas-del-dia-768x432.jpg`, 768, 432],
-        ...[1, 2].map((k) => [`${UPLOADS}/adjunta-kiosko-portadas-del-dia-${k}-768x432.jpg`, 768, 432]),
+        [`${UPLOADS}/portada-kiosko-portadas-del-dia.jpg`, 800, 450],
+        ...[1, 2].map((k) => [`${UPLOADS}/adjunta-kiosko-portadas-del-dia-${k}.jpg`, 800, 450]),
       ]);
       expect(record.content).toContain('wp-image-30');
     }
