@@ -47,6 +47,8 @@ export interface StackOptions {
   cacheSize?: string;
   /** Each role on a host of its own: network namespaces on a bridge (root only). */
   hosts?: boolean;
+  /** The servers ask WordPress through Varnish (default); false: each asks it itself, to compare. */
+  sharedWordPress?: boolean;
 }
 
 export interface Stack {
@@ -220,7 +222,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     // all of them; Varnish speaks plain HTTP only, so a site over HTTPS is asked by each server.
     const site = new URL(wordpressUrl);
     const origin = site.protocol === 'http:' ? { host: site.hostname, port: Number(site.port || 80), siteUrl: wordpressUrl } : undefined;
-    const via = origin ? `http://${hosts.varnish.host}:${routePort}` : undefined;
+    const via = origin && options.sharedWordPress !== false ? `http://${hosts.varnish.host}:${routePort}` : undefined;
     const serverChildren = servers.map((s, i) => {
       const child = launch(`server ${i + 1} on ${s.host}:${s.port}`, hosts.servers[i].wrap(...node('deploy/serve.ts')), {
         HOST: s.host,

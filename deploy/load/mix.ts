@@ -10,14 +10,21 @@ function cacheToken(date = new Date()): string {
   return `${date.getHours()}${date.getMinutes() - (date.getMinutes() % 5)}`;
 }
 
-/** The spike: most readers open the front page and the pushed story; some go on to sections, stories, a search. */
-export function spikeMix(): { path: string; weight: number }[] {
+/** The front page as phones in another time zone ask it: another token, the same WordPress lists. */
+const OTHER_ZONE_MS = 60 * 60_000;
+
+/**
+ * The spike: most readers open the front page (in two time zones) and the pushed story; some go
+ * on to sections, stories, a search.
+ */
+export function spikeMix(now = new Date()): { path: string; weight: number }[] {
   const front = STORIES.filter((s) => !FEATURED.includes(s));
   const [pushed, ...others] = front;
   const sections = SECTION_LIST.slice(0, 4);
   const words = ['gobierno', 'precio', 'mundial', 'lluvias', 'elecciones'];
   return [
-    { path: `${CONTENT}&uri=/&page=1&app=1&nocache=${cacheToken()}`, weight: 40 },
+    { path: `${CONTENT}&uri=/&page=1&app=1&nocache=${cacheToken(now)}`, weight: 25 },
+    { path: `${CONTENT}&uri=/&page=1&app=1&nocache=${cacheToken(new Date(now.getTime() + OTHER_ZONE_MS))}`, weight: 15 },
     { path: `${CONTENT}&uri=${pushed.path}&app=1`, weight: 35 },
     ...sections.map((s) => ({ path: `${CONTENT}&uri=/${s.kind}/${s.slug}&page=1&app=1`, weight: 3 })),
     ...others.slice(0, 4).map((s) => ({ path: `${CONTENT}&uri=${s.path}&app=1`, weight: 2 })),
@@ -37,6 +44,22 @@ export function acceptEncoding(nth: number): string | undefined {
 }
 
 /** The mix as one sequence each connection walks: weights become repeats, spread by a fixed shuffle. */
+/**
+ * A story of the site nobody has asked yet in the spike, with pictures in its body (four
+ * WordPress addresses: the post, its pictures, its body's pictures, its related list): the one a
+ * push sends everyone to.
+ */
+export function pushedStory(): ReaderRequest {
+  const story = STORIES[STORIES.length - 3];
+  return { path: `${CONTENT}&uri=${story.path}&app=1`, encoding: 'gzip, deflate, br' };
+}
+
+/** Stories of the site that neither the spike nor the storm asks, as the app asks them. */
+export function unaskedStories(count: number): string[] {
+  const asked = new Set([...spikeMix().map((m) => m.path), pushedStory().path]);
+  return STORIES.map((s) => `${CONTENT}&uri=${s.path}&app=1`).filter((p) => !asked.has(p)).slice(0, count);
+}
+
 export function sequence(mix: { path: string; weight: number }[]): ReaderRequest[] {
   const paths = mix.flatMap((m) => Array<string>(m.weight).fill(m.path));
   let seed = 7;

@@ -28,6 +28,8 @@ export interface ReadersOptions {
   arrivalMs: number;
   seconds: number;
   sequence: ReaderRequest[];
+  /** Each reader's first request (a push's story), before it walks the sequence. */
+  first?: ReaderRequest;
   /** Threads the readers are shared among. */
   threads: number;
   maxRequests: number;
@@ -38,6 +40,8 @@ export interface ReadersResult {
   requests: number;
   duration: number;
   latencies: { p50: number; p99: number; max: number };
+  /** Of the readers' first requests alone. */
+  firstLatencies: { p50: number; p99: number; max: number };
   errors: number;
   timeouts: number;
   statuses: Record<string, number>;
@@ -51,6 +55,7 @@ interface Share {
 
 interface ShareResult {
   latencies: Float64Array;
+  firstLatencies: Float64Array;
   errors: number;
   timeouts: number;
   statuses: Record<string, number>;
@@ -64,6 +69,7 @@ export function quantile(sorted: ArrayLike<number>, q: number): number {
 
 function runShare({ options, readers, first }: Share): Promise<ShareResult> {
   const latencies: number[] = [];
+  const firstLatencies: number[] = [];
   const statuses: Record<string, number> = {};
   let errors = 0;
   let timeouts = 0;
@@ -76,12 +82,13 @@ function runShare({ options, readers, first }: Share): Promise<ShareResult> {
   return new Promise((resolve) => {
     const done = () => {
       if (--open > 0) return;
-      resolve({ latencies: Float64Array.from(latencies), errors, timeouts, statuses });
+      resolve({ latencies: Float64Array.from(latencies), firstLatencies: Float64Array.from(firstLatencies), errors, timeouts, statuses });
     };
     for (let r = 0; r < readers; r++) {
       const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
       let socket: Socket | undefined;
       let at = (first + r) * 7919;
+      let opened = options.first === undefined;
       const next = () => {
         if (performance.now() >= until || made >= limit) {
           // Closed with a reset: a normal close would leave the port in TIME_WAIT for a minute,
@@ -92,7 +99,9 @@ function runShare({ options, readers, first }: Share): Promise<ShareResult> {
           return;
         }
         made += 1;
-        const { path, encoding } = options.sequence[at++ % options.sequence.length];
+        const isFirst = !opened;
+        opened = true;
+        const { path, encoding } = isFirst ? options.first! : options.sequence[at++ % options.sequence.length];
         const sent = performance.now();
         const wait = () => setTimeout(next, Math.max(0, gap - (performance.now() - sent)));
         const req = http.get({
@@ -102,6 +111,7 @@ function runShare({ options, readers, first }: Share): Promise<ShareResult> {
           res.resume();
           res.once('end', () => {
             latencies.push(performance.now() - sent);
+            if (isFirst) firstLatencies.push(performance.now() - sent);
             const code = String(res.statusCode);
             statuses[code] = (statuses[code] ?? 0) + 1;
             wait();
@@ -136,13 +146,17 @@ export async function paceReaders(options: ReadersOptions): Promise<ReadersResul
     worker.once('message', (r: ShareResult) => { clearTimeout(guard); resolve(r); void worker.terminate(); });
     worker.once('error', (err) => { clearTimeout(guard); reject(err); });
   })));
-  const all = new Float64Array(results.reduce((n, r) => n + r.latencies.length, 0));
-  let offset = 0;
-  for (const r of results) {
-    all.set(r.latencies, offset);
-    offset += r.latencies.length;
-  }
-  all.sort();
+  const gather = (of: (r: ShareResult) => Float64Array) => {
+    const out = new Float64Array(results.reduce((n, r) => n + of(r).length, 0));
+    let offset = 0;
+    for (const r of results) {
+      out.set(of(r), offset);
+      offset += of(r).length;
+    }
+    return out.sort();
+  };
+  const all = gather((r) => r.latencies);
+  const firsts = gather((r) => r.firstLatencies);
   const statuses: Record<string, number> = {};
   for (const r of results) for (const [code, n] of Object.entries(r.statuses)) statuses[code] = (statuses[code] ?? 0) + n;
   const round = (ms: number) => Math.round(ms);
@@ -150,6 +164,7 @@ export async function paceReaders(options: ReadersOptions): Promise<ReadersResul
     requests: all.length,
     duration: (performance.now() - started) / 1000,
     latencies: { p50: round(quantile(all, 0.5)), p99: round(quantile(all, 0.99)), max: round(all[all.length - 1] ?? 0) },
+    firstLatencies: { p50: round(quantile(firsts, 0.5)), p99: round(quantile(firsts, 0.99)), max: round(firsts[firsts.length - 1] ?? 0) },
     errors: results.reduce((n, r) => n + r.errors, 0),
     timeouts: results.reduce((n, r) => n + r.timeouts, 0),
     statuses,
@@ -158,5 +173,5 @@ export async function paceReaders(options: ReadersOptions): Promise<ReadersResul
 
 if (!isMainThread && parentPort) {
   const port = parentPort;
-  void runShare(workerData as Share).then((r) => port.postMessage(r, [r.latencies.buffer as ArrayBuffer]));
+  void runShare(workerData as Share).then((r) => port.postMessage(r, [r.latencies.buffer as ArrayBuffer, r.firstLatencies.buffer as ArrayBuffer]));
 }

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { backendsVcl } from '../../../deploy/backends';
 import { namespacePlan } from '../../../deploy/hosts';
 import { failedAtServer, failedRefresh, mostPerWindow, parseFetchLog, serversByUrl, timesByUrl } from '../../../deploy/load/counts';
-import { acceptEncoding, sequence, spikeMix } from '../../../deploy/load/mix';
+import { acceptEncoding, pushedStory, sequence, spikeMix, unaskedStories } from '../../../deploy/load/mix';
 import { quantile } from '../../../deploy/load/readers';
 
 const VCL_DIR = path.resolve(__dirname, '..', '..', '..', 'deploy', 'varnish');
@@ -117,6 +117,16 @@ describe("counting Varnish's fetches", () => {
 });
 
 describe("the spike's requests", () => {
+  it('asks the front page in two time zones, and leaves the pushed story and the stories asked after a loss new', () => {
+    const fronts = spikeMix(new Date(2027, 0, 4, 23, 58)).map((m) => m.path).filter((p) => p.includes('nocache='));
+    expect(fronts.map((p) => p.split('nocache=')[1])).toEqual(['2355', '055']);
+    const spike = new Set(spikeMix().map((m) => m.path));
+    const later = unaskedStories(20);
+    expect(later).toHaveLength(20);
+    for (const path of [pushedStory().path, ...later]) expect(spike.has(path), path).toBe(false);
+    expect(later).not.toContain(pushedStory().path);
+  });
+
   it('asks every URL asked more than once both with gzip and without', () => {
     const requests = sequence(spikeMix());
     expect(requests).toHaveLength(100);
