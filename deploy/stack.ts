@@ -223,21 +223,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     const site = new URL(wordpressUrl);
     const origin = site.protocol === 'http:' ? { host: site.hostname, port: Number(site.port || 80), siteUrl: wordpressUrl } : undefined;
     const via = origin && options.sharedWordPress !== false ? `http://${hosts.varnish.host}:${routePort}` : undefined;
-    const serverChildren = servers.map((s, i) => {
-      const child = launch(`server ${i + 1} on ${s.host}:${s.port}`, hosts.servers[i].wrap(...node('deploy/serve.ts')), {
-        HOST: s.host,
-        PORT: String(s.port),
-        SITE_HOST: siteHost,
-        WORDPRESS_URL: wordpressUrl,
-        WORDPRESS_VIA: via ?? '',
-        FAULTS: '0',
-        ...(ages.lists ? { MAX_AGE_LISTS: String(ages.lists) } : {}),
-        ...(ages.stories ? { MAX_AGE_STORIES: String(ages.stories) } : {}),
-        ...(ages.search ? { MAX_AGE_SEARCH: String(ages.search) } : {}),
-      });
-      children.push(child);
-      return child;
-    });
+    // Varnish first: the servers ask WordPress through it from their start.
     writeFileSync(path.join(work, 'backends.vcl'), backendsVcl(servers, selfSocket, origin));
     const varnish = launch('varnishd', hosts.varnish.wrap('varnishd', [
       '-F', '-n', varnishDir,
@@ -259,6 +245,21 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       ...(process.getuid?.() === 0 ? [] : ['-j', 'none']),
     ]));
     children.push(varnish);
+    const serverChildren = servers.map((s, i) => {
+      const child = launch(`server ${i + 1} on ${s.host}:${s.port}`, hosts.servers[i].wrap(...node('deploy/serve.ts')), {
+        HOST: s.host,
+        PORT: String(s.port),
+        SITE_HOST: siteHost,
+        WORDPRESS_URL: wordpressUrl,
+        WORDPRESS_VIA: via ?? '',
+        FAULTS: '0',
+        ...(ages.lists ? { MAX_AGE_LISTS: String(ages.lists) } : {}),
+        ...(ages.stories ? { MAX_AGE_STORIES: String(ages.stories) } : {}),
+        ...(ages.search ? { MAX_AGE_SEARCH: String(ages.search) } : {}),
+      });
+      children.push(child);
+      return child;
+    });
 
     if (standIn) await waitUntil(standIn, `the WordPress stand-in did not answer`, async () => (await get(`${wordpressUrl}/__requests`))?.ok === true);
     await Promise.all(serverChildren.map((c, i) => waitUntil(c, `${c.name} did not answer`, async () => (await get(`http://${servers[i].host}:${servers[i].port}/__health`))?.ok === true)));
