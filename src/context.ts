@@ -50,4 +50,9 @@ export interface AppContext {
   launch(url: string): Promise<void>;
   /** As `launch`, after the reader confirms leaving the app. */
   launchown(url: string): Promise<void>;
+  /**
+   * Something the screen opened over the whole app (the picture viewer), which the system back
+   * closes first by calling `close`; the returned function is for when it closed otherwise.
+   */
+  closeOnBack(close: () => void): () => void;
 }

@@ -55,12 +55,41 @@ export class SystemBack {
   }
 }
 
+/**
+ * What a screen opens over the whole app outside the UI kit (the picture viewer): the back closes
+ * the last one opened before anything else.
+ */
+export class BackLayers {
+  private readonly open: (() => void)[] = [];
+  /** Called as each opens. */
+  onOpen: () => void = () => undefined;
+
+  /** `close` is called by the next press of the back; the returned function takes it off once it has closed on its own. */
+  add(close: () => void): () => void {
+    this.open.push(close);
+    this.onOpen();
+    return () => {
+      const at = this.open.indexOf(close);
+      if (at >= 0) this.open.splice(at, 1);
+    };
+  }
+
+  /** Closes the last one opened; false when none is open. */
+  closeTop(): boolean {
+    const close = this.open.pop();
+    close?.();
+    return !!close;
+  }
+}
+
 /** The parts of the app's frame the back works on. */
 export interface BackFrame {
   nav: HTMLIonNavElement;
   menu: HTMLIonMenuElement;
   /** The screens' own "Volver". */
   goBack(): Promise<void>;
+  /** What screens opened over the whole app. */
+  layers?: BackLayers;
 }
 
 interface Overlay extends HTMLElement {
@@ -85,11 +114,13 @@ function firstOf(target: EventTarget, events: string[]): Promise<void> {
 }
 
 /** The steps on the UI kit's dialogs, popover, menu and stack. */
-export function frameSteps({ nav, menu, goBack }: BackFrame): BackSteps {
+export function frameSteps({ nav, menu, goBack, layers }: BackFrame): BackSteps {
   return {
-    // The kit calls the cancel button's handler for a dismissal with the cancel role; a
-    // dismissal during the dialog's entrance waits for it.
+    // What a screen opened over the whole app lies over everything else. The kit calls the
+    // cancel button's handler for a dismissal with the cancel role; a dismissal during the
+    // dialog's entrance waits for it.
     async closeDialog() {
+      if (layers?.closeTop()) return true;
       const dialog = topOverlay('ion-alert');
       if (!dialog) return false;
       await dialog.dismiss(undefined, 'cancel');
@@ -128,6 +159,7 @@ export function startSystemBack(facility: SystemBackFacility | null, frame: Back
   if (!facility) return null;
   const back = new SystemBack(facility, frameSteps(frame), log);
   const opened = () => back.opened();
+  if (frame.layers) frame.layers.onOpen = opened;
   document.addEventListener('ionAlertWillPresent', opened);
   document.addEventListener('ionPopoverWillPresent', opened);
   frame.menu.addEventListener('ionWillOpen', opened);

@@ -13,7 +13,7 @@ import { nextTask, whenIdle } from '../platform/schedule';
 import { uiKit } from './ui-kit';
 import { keepInPlace, navIsBusy } from './stack';
 import { focusAfterMenu, keepPlaces, rememberPlace } from './screen-place';
-import { startSystemBack } from './system-back';
+import { BackLayers, startSystemBack } from './system-back';
 
 export const LEAVE_TITLE = 'Aviso';
 export const LEAVE_MESSAGE = 'Estas a punto de salir de la aplicación para leer el contenido en tu navegador';
@@ -35,6 +35,7 @@ export class TovarelNoticiasApp extends HTMLElement {
   /** Resolves once the front page has been handed to the stack as its root: nothing may be pushed before. */
   private rooted: Promise<void> = Promise.resolve();
   private transitioning = false;
+  private readonly backLayers = new BackLayers();
 
   constructor(
     readonly bridge: Bridge,
@@ -57,6 +58,7 @@ export class TovarelNoticiasApp extends HTMLElement {
       goBack: () => void this.goBack(),
       launch: (url) => this.launch(url),
       launchown: (url) => this.launchown(url),
+      closeOnBack: (close) => this.backLayers.add(close),
     };
     this.initializeApp();
   }
@@ -76,7 +78,7 @@ export class TovarelNoticiasApp extends HTMLElement {
     app.append(menu, nav);
     this.append(app);
     this.startStack(nav);
-    startSystemBack(this.bridge.systemBack, { nav, menu, goBack: () => this.goBack() }, (line) => this.bridge.log(line));
+    startSystemBack(this.bridge.systemBack, { nav, menu, goBack: () => this.goBack(), layers: this.backLayers }, (line) => this.bridge.log(line));
   }
 
   initializeApp(): void {

@@ -112,3 +112,17 @@ test('the keyboard opens, steps and closes the viewer (Escape); the top gallery 
   await viewer.getByRole('button', { name: 'Cerrar' }).click();
   await expect(lead).toBeFocused();
 });
+
+test("the browser's Back closes the viewer and leaves the story open; the next Back goes to the front page", async ({ page }) => {
+  const { pictures } = await openGallery(page);
+  await pictures.first().tap();
+  const viewer = page.getByRole('dialog', { name: 'Foto ampliada' });
+  await expect(viewer).toBeVisible();
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(pictures.first()).toBeFocused();
+  await expect(page.locator('page-single')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.locator('page-single')).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
+});

@@ -60,6 +60,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     goBack: vi.fn(),
     launch: vi.fn(async () => undefined),
     launchown: vi.fn(async () => undefined),
+    closeOnBack: vi.fn(() => () => undefined),
     ...overrides,
   };
   return { ctx, bridge: fake.bridge, requests: fake.requests, logs: fake.logs, plainAlerts: fake.plainAlerts, alerts, indicators };

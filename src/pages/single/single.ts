@@ -241,10 +241,13 @@ export class Single extends PushedScreen {
     try {
       const { openPictureViewer } = await import('./picture-viewer');
       if (!this.isConnected) return;
+      // The system back closes it, as any dialog.
+      let release = () => {};
       this.viewer = openPictureViewer({
         pictures: set.pictures,
         index: set.index,
         onClose: (index) => {
+          release();
           this.viewer = undefined;
           const picture = set.elements[index] ?? set.elements[set.index];
           const gallery = picture?.closest<HTMLElement>('.single-gallery, .body-gallery');
@@ -253,6 +256,8 @@ export class Single extends PushedScreen {
           picture?.focus({ preventScroll: true });
         },
       });
+      const viewer = this.viewer;
+      release = this.ctx.closeOnBack(() => viewer.close());
     } catch (err) {
       this.log(`picture viewer: ${describeFailure(err)}`);
     } finally {

@@ -14,7 +14,13 @@ const BODY =
 
 async function openStory(over: Record<string, unknown> = {}) {
   const launch = vi.fn(async () => undefined);
-  const { ctx } = fakeContext({ launch });
+  // The system back's layers, as the root keeps them.
+  const layers: (() => void)[] = [];
+  const closeOnBack = vi.fn((close: () => void) => {
+    layers.push(close);
+    return () => void layers.splice(layers.indexOf(close), 1);
+  });
+  const { ctx } = fakeContext({ launch, closeOnBack });
   vi.spyOn(ctx.wp, 'single').mockResolvedValueOnce([
     { id: 1, permalink: `${SITE_ORIGIN}/a/`, title: 'Nota', content: BODY, gallery: [[`${SITE_ORIGIN}/img/t1.jpg`, 800, 450], [`${SITE_ORIGIN}/img/t2.jpg`, 800, 450]], notasRelacionadas: [], ...over },
   ]);
@@ -22,7 +28,7 @@ async function openStory(over: Record<string, unknown> = {}) {
   document.body.append(page);
   await vi.waitFor(() => expect(page.bodySliders.size).toBe(1));
   await vi.waitFor(() => expect(page.slider).toBeDefined());
-  return { page, launch };
+  return { page, launch, layers };
 }
 
 const viewer = () => document.querySelector<HTMLElement>('.picture-viewer');
@@ -72,6 +78,22 @@ describe('opening a picture of the story', () => {
     expect(viewer()!.querySelectorAll('.swiper-slide')).toHaveLength(1);
     page.viewer!.close();
     expect(document.activeElement).toBe(lone);
+  });
+
+  it('the system back closes the viewer, the focus back on the picture; closed otherwise, it leaves nothing for the back', async () => {
+    const { page, layers } = await openStory();
+    const lone = page.querySelector<HTMLImageElement>('.post-text > figure > img.opens-viewer')!;
+    lone.click();
+    await vi.waitFor(() => expect(viewer()).not.toBeNull());
+    expect(layers).toHaveLength(1);
+    layers[0]();
+    expect(viewer()).toBeNull();
+    expect(document.activeElement).toBe(lone);
+    expect(layers).toHaveLength(0);
+    lone.click();
+    await vi.waitFor(() => expect(viewer()).not.toBeNull());
+    viewer()!.querySelector<HTMLButtonElement>('.viewer-close')!.click();
+    expect(layers).toHaveLength(0);
   });
 
   it('a picture that is a link keeps its link and opens no viewer', async () => {
