@@ -57,8 +57,6 @@ export interface RunningServer {
   siteHost: string;
   /** Main origin with a trailing slash, the address to open. */
   url: string;
-  mobileUrl: string;
-  server: http.Server;
   close(): Promise<void>;
 }
 
@@ -143,7 +141,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       server.off('error', reject);
       const port = (server.address() as AddressInfo).port;
       const host = siteHost();
-      resolve({ port, siteHost: host, url: `http://${host}/`, mobileUrl: `http://m.${host}/`, server, close });
+      resolve({ port, siteHost: host, url: `http://${host}/`, close });
     });
   });
 }

@@ -476,8 +476,6 @@ export const fixtures = {
   richEmbed: firstPath((s) => s.rich === 'embed', 'with an embed WordPress could not render'),
 };
 
-export const SHORT_CONTENT_PATH = fixtures.shortContent;
-
 export function shortContentPermalink(siteHost: string): string {
-  return permalinkFor(SHORT_CONTENT_PATH, siteHost);
+  return permalinkFor(fixtures.shortContent, siteHost);
 }

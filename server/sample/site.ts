@@ -31,8 +31,6 @@ export interface SampleSiteOptions extends Partial<Omit<ServerSettings, 'maxAges
 }
 
 export interface SampleSite extends RunningServer {
-  /** The fault queue when faults are on, for tests that prefer it to HTTP. */
-  faults: FaultQueue | undefined;
   /** The WordPress source, when the stories come from one. */
   wordpress: WordPressSource | undefined;
 }
@@ -61,7 +59,7 @@ export async function startSampleSite(options: SampleSiteOptions = {}): Promise<
     pages: siteFiles(pictures, (host) => sample.view(host)),
     onClose: () => void pictures.close(),
   });
-  return { ...site, faults, wordpress };
+  return { ...site, wordpress };
 }
 
 /** The server's settings, and FAULTS=1, LATENCY_MS, RATE_KBPS, WORDPRESS_URL, WORDPRESS_CACHE_MB. */
