@@ -50,7 +50,7 @@ async function fingers(browser: Browser, tracks: [number, number][]): Promise<vo
 describe('the picture viewer in WebKit', () => {
   const session = useSession();
 
-  it('opens a body gallery picture full screen, zooms by double tap and pinch, swipes, and closes by "Cerrar" and Escape', async () => {
+  it("opens a body gallery picture full screen, zooms by double tap and pinch, swipes, and closes by 'Cerrar', Escape and the browser's Back", async () => {
     const { browser } = session();
     await openApp(browser);
     await openGalleryStory(browser);
@@ -89,5 +89,14 @@ describe('the picture viewer in WebKit', () => {
     await until(browser, countIs('2 / 3'), 'Enter on the picture did not open the viewer');
     await browser.keys('Escape');
     await until(browser, () => !document.querySelector('.picture-viewer'), 'Escape did not close the viewer');
+
+    // The browser's Back closes it and leaves the story open (the driver's own back loads the page
+    // afresh in WebKitGTK: the page's history is asked, as the browser's button does).
+    await browser.keys('Enter');
+    await until(browser, countIs('2 / 3'), 'Enter on the picture did not open the viewer');
+    await browser.execute(() => history.back());
+    await until(browser, () => !document.querySelector('.picture-viewer'), "the browser's Back did not close the viewer");
+    await browser.pause(300);
+    expect(await browser.execute(() => document.querySelectorAll('page-single').length)).toBe(1);
   });
 });
