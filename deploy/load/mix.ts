@@ -49,9 +49,10 @@ export function acceptEncoding(nth: number): string | undefined {
  * WordPress addresses: the post, its pictures, its body's pictures, its related list): the one a
  * push sends everyone to.
  */
+export const PUSHED = STORIES[STORIES.length - 3];
+
 export function pushedStory(): ReaderRequest {
-  const story = STORIES[STORIES.length - 3];
-  return { path: `${CONTENT}&uri=${story.path}&app=1`, encoding: 'gzip, deflate, br' };
+  return { path: `${CONTENT}&uri=${PUSHED.path}&app=1`, encoding: 'gzip, deflate, br' };
 }
 
 /** Stories of the site that neither the spike nor the storm asks, as the app asks them. */

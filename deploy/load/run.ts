@@ -2,7 +2,7 @@
  * The load test: a breaking-news spike through Varnish in front of the server processes and a
  * WordPress stand-in, all on this machine. Prints one table row per run and checks the targets.
  *
- *   npm run load [-- --connections 100,1000,10000] [--duration 12] [--servers 1,2,3] [--no-storm] [--no-outage] [--no-hosts] [--no-shared-wordpress]
+ *   npm run load [-- --connections 100,1000,10000] [--duration 12] [--servers 1,2,3] [--no-storm] [--no-outage] [--no-hosts] [--no-shared-wordpress] [--only storm]
  *
  * Each run starts a fresh stack (cold cache, WordPress counts from zero). The busiest spike runs
  * with each number of servers. Then a push storm (10,000 readers opening one new story within a
@@ -18,7 +18,9 @@ import autocannon from 'autocannon';
 import type { MaxAges } from '../../server/core/http-cache';
 import { HostsUnavailable } from '../hosts';
 import { DEFAULT_PORT_BASE, StackError, startStack, type Stack } from '../stack';
-import { pushedStory, sequence, spikeMix, unaskedStories } from './mix';
+import { bodyPictureIds } from '../../server/wordpress/body';
+import { sampleWordPress } from '../../tests/support/fake-wordpress';
+import { PUSHED, pushedStory, sequence, spikeMix, unaskedStories } from './mix';
 import { paceReaders, type ReaderRequest } from './readers';
 import { failedAtServer, failedRefresh, mostPerWindow, timesByUrl, type FetchRecord } from './counts';
 
@@ -135,6 +137,19 @@ function label(plan: Plan): string {
   return `${c}, ${servers}`;
 }
 
+/**
+ * Whether a WordPress address (the stand-in's key: route, then query) is one of the pushed story's:
+ * the post by its slug, its pictures, its body's pictures, its related list.
+ */
+function isPushedStoryAddress(): (key: string) => boolean {
+  const slug = PUSHED.path.split('/').filter(Boolean).pop()!;
+  const reply = sampleWordPress('http://stand-in')('/wp/v2/posts', new URLSearchParams({ slug }));
+  const post = typeof reply === 'object' && Array.isArray(reply.body) ? reply.body[0] as { id: number; content: { rendered: string } } : undefined;
+  const ids = post ? bodyPictureIds(post.content.rendered) : [];
+  const own = new Set([`slug=${slug}`, `parent=${PUSHED.id}`, `exclude=${PUSHED.id}`, ...(ids.length ? [`include=${ids.join(',')}`] : [])]);
+  return (key) => [...new URLSearchParams(key.split(' ')[1] ?? '')].some(([name, value]) => own.has(`${name}=${value}`));
+}
+
 /** One GET as a reader sends it: its status (0: no answer) and how long it took. */
 function askOnce(base: string, path: string, timeoutMs = 10_000): Promise<{ status: number; ms: number }> {
   const sent = performance.now();
@@ -176,8 +191,6 @@ async function run(plan: Plan, seconds: number, portBase: number, sharedWordPres
   }
   try {
     const mix = spikeMix();
-    let before: Set<string> | undefined;
-    let storyKeys: Set<string> | undefined;
     let afterLoss: Promise<AfterLoss> | undefined;
     let lost: string | undefined;
     const lose = (server: string, how: (index: number) => void) => {
@@ -185,18 +198,13 @@ async function run(plan: Plan, seconds: number, portBase: number, sharedWordPres
       lost = server;
       // Stories nobody has asked, a moment after the loss: those of the lost server are first
       // fetches on it, before any health check has seen it gone.
-      afterLoss = new Promise((resolve) => setTimeout(resolve, NEW_AFTER_LOSS_MS)).then(async () => {
-        // What WordPress was first asked until now is the storm's story's.
-        if (before) storyKeys = new Set(Object.keys((await stack.fetchWordPressRequests())?.byUrl ?? {}).filter((k) => !before!.has(k)));
-        return askNewStories(stack, unaskedStories(NEW_AFTER_LOSS));
-      });
+      afterLoss = new Promise((resolve) => setTimeout(resolve, NEW_AFTER_LOSS_MS)).then(() => askNewStories(stack, unaskedStories(NEW_AFTER_LOSS)));
     };
     if (plan.storm) {
       // The rest of the site is being read when the story comes out: every URL of the spike is
       // in Varnish, and the story is published a moment before the push.
       for (const m of mix) await askOnce(stack.url, m.path);
       await new Promise((r) => setTimeout(r, PUBLISHED_BEFORE_MS));
-      before = new Set(Object.keys((await stack.fetchWordPressRequests())?.byUrl ?? {}));
       if (plan.kill) lose(await stack.ownerOf(pushedStory().path), (i) => stack.signalServer(i, 'SIGKILL'));
     }
     const running = spike(stack, plan.connections, seconds, sequence(mix), plan.storm ? pushedStory() : undefined);
@@ -233,8 +241,8 @@ async function run(plan: Plan, seconds: number, portBase: number, sharedWordPres
     }
     let storm: RunResult['storm'];
     if (plan.storm && result.firstLatencies) {
-      // The story's own WordPress addresses: those first asked after the storm began.
-      const own = Object.fromEntries(Object.entries(wp.byUrl).filter(([key]) => (storyKeys ? storyKeys.has(key) : !before?.has(key))));
+      const isOwn = isPushedStoryAddress();
+      const own = Object.fromEntries(Object.entries(wp.byUrl).filter(([key]) => isOwn(key)));
       storm = { opens: result.firstLatencies, addresses: Object.keys(own).length, perWindow: mostPerWindow(own, WINDOW_MS) };
     }
     return {
@@ -394,6 +402,7 @@ function parseArgs(argv: string[]) {
   let storm = true;
   let outage = true;
   let shared = true;
+  let only: string | undefined;
   let hosts = true;
   let portBase: number | undefined;
   for (let i = 0; i < argv.length; i++) {
@@ -404,6 +413,7 @@ function parseArgs(argv: string[]) {
     else if (arg === '--servers') servers = value().split(',').map(Number);
     else if (arg === '--no-storm') storm = false;
     else if (arg === '--no-shared-wordpress') shared = false;
+    else if (arg === '--only') only = value();
     else if (arg === '--port-base') portBase = Number(value());
     else if (arg === '--no-outage') outage = false;
     else if (arg === '--no-hosts') hosts = false;
@@ -412,16 +422,17 @@ function parseArgs(argv: string[]) {
   if (connections.some((c) => !Number.isInteger(c) || c < 1 || c > MAX_CONNECTIONS)) throw new StackError(`--connections takes numbers from 1 to ${MAX_CONNECTIONS}`);
   if (!Number.isFinite(seconds) || seconds < 2 || seconds > 120) throw new StackError('--duration is 2 to 120 seconds');
   if (servers.length === 0 || servers.some((n) => !Number.isInteger(n) || n < 1 || n > 8)) throw new StackError('--servers takes numbers from 1 to 8');
-  return { connections, seconds, servers, storm, outage, hosts, portBase, shared };
+  if (only !== undefined && only !== 'storm') throw new StackError('--only takes storm');
+  return { connections, seconds, servers, storm, outage, hosts, portBase, shared, only };
 }
 
 async function main(): Promise<void> {
-  const { connections, seconds, servers, storm, outage, hosts, portBase, shared } = parseArgs(process.argv.slice(2));
+  const { connections, seconds, servers, storm, outage, hosts, portBase, shared, only } = parseArgs(process.argv.slice(2));
   const busiest = Math.max(...connections.filter((c) => c <= 1000), Math.min(...connections));
   // Two servers where that is one of the counts asked, else the most asked.
   const usual = servers.includes(2) ? 2 : Math.max(...servers);
   const onHosts = 3;
-  const plan: Plan[] = [
+  const all: Plan[] = [
     // The busiest spike with each number of servers: WordPress is asked as often with any.
     // Above 1,000 connections the spike runs on hosts of their own where it may (see LISTEN_QUEUE).
     ...connections.flatMap((c): Plan[] => (c > 1000
@@ -431,6 +442,7 @@ async function main(): Promise<void> {
     ...(outage ? [{ connections: busiest, servers: usual, outage: true }] : []),
     ...(hosts ? [{ connections: busiest, servers: onHosts, hosts: true, hostLoss: true }] : []),
   ];
+  const plan = only === 'storm' ? all.filter((p) => p.storm) : all;
   const notes: string[] = [];
   if (Math.max(...plan.map((p) => p.connections)) > 1000) notes.push(raiseFileLimit());
   const rows: RunResult[] = [];
