@@ -72,6 +72,10 @@ interface Tour {
   scrollTo(selector: string): Promise<void>;
   /** Moves the text size slider to its top. */
   largestText(): Promise<void>;
+  /** Opens the story's picture that matches the selector full screen, and waits for it. */
+  openPicture(selector: string): Promise<void>;
+  /** Closes the picture viewer with its button. */
+  closePicture(): Promise<void>;
 }
 
 /** In the page: opens a story through the app's root. */
@@ -86,6 +90,12 @@ function storyShown(): boolean {
 
 function scrollInPage(selector: string): void {
   document.querySelector(`ion-nav > page-single:last-child ${selector}`)?.scrollIntoView({ block: 'start' });
+}
+
+/** In the page: the viewer shows its picture. */
+function pictureShown(): boolean {
+  const img = document.querySelector<HTMLImageElement>('.picture-viewer .swiper-slide-active img');
+  return !!img && img.complete && img.naturalWidth > 0;
 }
 
 /** In the page: the slider's top, as the reader's move reports it. */
@@ -188,6 +198,14 @@ async function chromiumTour(browser: Browser, device: BrowserContextOptions, sch
       await page.evaluate(sliderToTop);
       await tour.closeTextSize();
     },
+    async openPicture(selector) {
+      await top().locator(selector).first().click();
+      await page.waitForFunction(pictureShown);
+    },
+    async closePicture() {
+      await page.locator('.picture-viewer').getByRole('button', { name: 'Cerrar' }).click();
+      await page.locator('.picture-viewer').waitFor({ state: 'detached' });
+    },
   };
   return tour;
 }
@@ -252,6 +270,14 @@ async function webkitTour(driver: WebKitDriverInfo, scheme: Scheme): Promise<Tou
       await browser.execute(sliderToTop);
       await tour.closeTextSize();
     },
+    async openPicture(selector) {
+      await (await element(browser, `return document.querySelector(${JSON.stringify(`ion-nav > page-single:last-child ${selector}`)})`, 'no such picture')).click();
+      await until(browser, pictureShown, 'the viewer shows no picture');
+    },
+    async closePicture() {
+      await (await browser.$('.picture-viewer [aria-label="Cerrar"]')).click();
+      await until(browser, () => !document.querySelector('.picture-viewer'), 'the viewer stayed');
+    },
   };
   return tour;
 }
@@ -296,7 +322,7 @@ async function takeLook(tour: Tour, url: string, look: Look, scheme: Scheme): Pr
 }
 
 /**
- * The rich stories on a small phone: a wide table at 320 px, and a cover with its video and audio at
+ * The rich stories on a small phone: a wide table and a gallery (and its picture full screen) at 320 px, and a cover with its video and audio at
  * 320 px with the phone's text at 200 % and the slider at its top (the largest text there is).
  */
 async function takeRichStories(tour: Tour, url: string, look: Look, scheme: Scheme): Promise<void> {
@@ -308,6 +334,16 @@ async function takeRichStories(tour: Tour, url: string, look: Look, scheme: Sche
     await tour.scrollTo('.post-text figure.wp-block-table');
     await tour.settle();
     await tour.shoot(`${look.name}-${scheme}-rich-320`);
+    await tour.back();
+    // A gallery of the body, and its first picture full screen with its caption.
+    await tour.openStory(new URL(fixtures.richGallery, mobile).href);
+    await tour.scrollTo('.post-text :has(+ figure.wp-block-gallery)');
+    await tour.settle();
+    await tour.shoot(`${look.name}-${scheme}-rich-gallery-320`);
+    await tour.openPicture('.post-text .body-gallery img.opens-viewer');
+    await tour.settle();
+    await tour.shoot(`${look.name}-${scheme}-rich-viewer-320`);
+    await tour.closePicture();
     await tour.back();
     await tour.smallPhone(true);
     await tour.openStory(new URL(fixtures.richCover, mobile).href);
