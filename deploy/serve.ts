@@ -1,7 +1,7 @@
 /**
  * `npm run serve`: a server process of the deployed service, the content service over the WordPress site
  * (WORDPRESS_URL), bound to HOST (default 127.0.0.1) so that a cache on another host reaches it only when asked to.
- * Settings: PORT, HOST, SITE_HOST, STATIC_DIR, WORDPRESS_URL, WORDPRESS_CACHE_MB, HTTP_CACHE, MAX_AGE_LISTS,
+ * Settings: PORT, HOST, SITE_HOST, STATIC_DIR, WORDPRESS_URL, WORDPRESS_VIA, WORDPRESS_CACHE_MB, HTTP_CACHE, MAX_AGE_LISTS,
  * MAX_AGE_STORIES, MAX_AGE_SEARCH. It holds neither the sample stories nor the test switches.
  */
 import { checkBuiltApp, runAsProgram, serveUntilStopped } from '../server/core/run';
