@@ -75,15 +75,16 @@
     return n;
   };
 
-  // The first screen's headlines: the first slide's title and the title of
-  // every card whose top is on the screen, once the cards reach below it.
+  // The first screen's headlines: the first slide's title and every card
+  // title that begins on the screen, once the cards reach below it.
   const firstScreenShown = (screen) => {
     if (!shown(screen.slideTitle)) return false;
     const cards = document.querySelectorAll(screen.cards);
     if (!cards.length || cards[cards.length - 1].getBoundingClientRect().bottom < innerHeight) return false;
     for (const card of cards) {
       if (card.getBoundingClientRect().top >= innerHeight) break;
-      if (!visible(card.querySelector(screen.cardTitle))) return false;
+      const title = card.querySelector(screen.cardTitle);
+      if (!title || (title.getBoundingClientRect().top < innerHeight && !visible(title))) return false;
     }
     return true;
   };
