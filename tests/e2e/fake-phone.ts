@@ -59,7 +59,7 @@ export async function fakePhone(page: Page, phone: { platform?: 'android' | 'ios
       nativePromise(plugin: string, method: string, options?: Record<string, unknown>) {
         calls.push({ plugin, method, options, at: Date.now() });
         if (method === 'prepareInterstitial') return Promise.resolve({ adUnitId: options?.adId });
-        if (plugin === 'TextZoom' && method === 'getPreferred') return Promise.resolve({ value: textZoom });
+        if (plugin === 'TextZoom' && method === 'getPreferred') return Promise.resolve({ value: w.__textZoom ?? textZoom });
         return Promise.resolve();
       },
       nativeCallback(plugin: string, method: string, options?: Record<string, unknown>, callback?: (data: unknown) => void) {
