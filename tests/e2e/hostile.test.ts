@@ -162,10 +162,14 @@ test('hostile site text stays text on every screen and in every share', async ({
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  const navigations: string[] = [];
+  // Every address the page is at (the app's own history entries included) and every document it loads:
+  // a story may add neither a page of its own nor a reload.
+  const navigations = new Set<string>();
   page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) navigations.push(frame.url());
+    if (frame === page.mainFrame()) navigations.add(frame.url());
   });
+  let documents = 0;
+  page.on('load', () => documents++);
   const popups: string[] = [];
   page.context().on('page', (opened) => popups.push(opened.url()));
   const unlistedAsked: string[] = [];
@@ -271,7 +275,8 @@ test('hostile site text stays text on every screen and in every share', async ({
   expect(await page.evaluate(() => document.body.dataset.reached)).toBeUndefined();
   expect(await page.locator('base, meta[http-equiv="refresh" i]').count()).toBe(0);
   expect(dialogs).toEqual([]);
-  expect(navigations).toEqual([appUrl]);
+  expect([...navigations]).toEqual([appUrl]);
+  expect(documents).toBe(1);
   expect(page.url()).toBe(appUrl);
   for (const url of await openedWindows(page)) expect(url).toMatch(/^https?:\/\//);
   // no frame opened a window by itself, and the unlisted one was never asked for
