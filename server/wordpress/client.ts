@@ -209,8 +209,8 @@ export class WordPressClient {
     const got: Received = { bytes: 0, ageMs: 0 };
     const entry: Entry = { answer: this.request(url, got), bytes: 0 };
     this.entries.set(url, entry);
-    // An answer that has already waited in a cache (its Age) is kept that much less: never
-    // longer in all than a fresh one.
+    // An answer that has already waited in the shared cache (its Age) is kept that much less:
+    // never longer in all than a fresh one.
     entry.answer.then(
       (answer) => this.settle(url, entry, (answer.status === 200 ? this.cacheMs : isLasting(answer) ? this.failureMs : 0) - got.ageMs, got.bytes),
       () => this.settle(url, entry, this.failureMs - got.ageMs, 0),
@@ -300,7 +300,8 @@ export class WordPressClient {
     try {
       const target = this.target(url);
       const res = await this.fetchImpl(target.url, { signal: controller.signal, headers: target.headers });
-      const age = res.headers.get('Age')?.trim();
+      // The shared cache's copy may have waited there: its Age counts against the time it is kept.
+      const age = this.via ? res.headers.get('Age')?.trim() : undefined;
       if (age && /^\d+$/.test(age)) got.ageMs = Number(age) * 1000;
       const { text, bytes } = await readBody(res, this.maxBodyBytes, (n) => {
         this.take(n);

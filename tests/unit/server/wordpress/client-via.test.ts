@@ -33,11 +33,14 @@ describe('WordPress client through a shared cache', () => {
     expect(c.routeUrl('/wp/v2/posts')).toBe('http://wp.example.org/noticias/?rest_route=%2Fwp%2Fv2%2Fposts');
   });
 
-  it('asks WordPress itself, with no keep headers, without one', async () => {
-    const cache = sharedCache();
-    const { c } = client(cache.fetch, '');
+  it('asks WordPress itself, with no keep headers, without one, keeping answers their whole time whatever their Age', async () => {
+    const cache = sharedCache(() => ({ age: 50 }));
+    const { c, advance } = client(cache.fetch, '');
     await c.get('/wp/v2/posts');
     expect(cache.sent).toEqual([{ url: 'http://wp.example.org/noticias/?rest_route=%2Fwp%2Fv2%2Fposts', headers: { Accept: 'application/json' } }]);
+    advance(59_999);
+    await c.get('/wp/v2/posts');
+    expect(cache.sent).toHaveLength(1);
   });
 
   it.each([
