@@ -1,8 +1,15 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { test, expect, clearFaults, openStory } from './fixtures';
 import { fixtures } from '../../server/sample/data';
 
 const MOBILE = `http://m.localhost:${process.env.E2E_PORT ?? 8300}`;
+
+/** The serious and critical findings of axe on what the screen shows now. */
+async function findings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page: page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'] }).analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 
 /** The scale the viewer draws its picture at. */
 function scaleOf(viewer: Locator): Promise<number> {
@@ -42,12 +49,14 @@ test('a tap opens a body gallery picture full screen; double tap and pinch zoom 
   const { single, pictures } = await openGallery(page);
   const scroller = single.locator('.screen-scroll');
   const scrolledTo = await scroller.evaluate((el) => el.scrollTop);
+  expect(await findings(page)).toEqual([]);
   await pictures.first().tap();
   const viewer = page.getByRole('dialog', { name: 'Foto ampliada' });
   await expect(viewer).toBeVisible();
   await expect(viewer.locator('.viewer-count')).toHaveText('1 / 3');
   await expect(viewer.locator('.viewer-caption')).toHaveText(/imagen 1 de 3$/);
   await expect(viewer.getByRole('button', { name: 'Cerrar' })).toBeFocused();
+  expect(await findings(page)).toEqual([]);
   // Full screen, the picture across the whole width.
   const box = (await viewer.boundingBox())!;
   expect(box).toEqual({ x: 0, y: 0, width: 412, height: 839 });

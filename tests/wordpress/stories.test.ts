@@ -98,7 +98,7 @@ test('galleries stay in place with their captions; the top gallery shows only wh
   await expect(galleries).toHaveCount(2);
   // The paragraph written between them is still between them.
   await expect(galleries.first().locator('xpath=following-sibling::*[1]')).toContainText('Entre las dos galerías');
-  await expect(galleries.first().locator('.gallery-strip figcaption')).toHaveText(['Cempasúchil recién llegado', 'Rosas de Atlixco']);
+  await expect(galleries.first().locator('.body-gallery .swiper-slide > figcaption')).toHaveText(['Cempasúchil recién llegado', 'Rosas de Atlixco']);
   await expect(galleries.first().locator('figcaption.blocks-gallery-caption')).toHaveText('El mercado, de las tres a las seis de la mañana');
   await expect(galleries.locator('img').first()).toHaveAttribute('alt', 'Cempasúchil en cubetas');
   // A picture without a text alternative of its own gets the story's title.

@@ -1,7 +1,5 @@
 // The galleries inside a story's body, made to work as the one at its top: a carousel with arrows
 // and a page indicator, every slide at the shape of the gallery's first picture, its caption under it.
-import arrowLeftUrl from '../../img/arrow-left.svg';
-import arrowRightUrl from '../../img/arrow-right.svg';
 
 /** Past this many pictures, a counter ("4 / 12") says where the reader is: bullets would not fit. */
 export const MOST_BULLETS = 8;
@@ -18,11 +16,10 @@ function arrow(doc: Document, side: 'prev' | 'next', disabled: boolean): HTMLBut
   button.className = `gallery-arrow ${side}`;
   button.setAttribute('aria-label', side === 'prev' ? 'Foto anterior' : 'Foto siguiente');
   button.disabled = disabled;
-  const icon = doc.createElement('img');
-  icon.src = side === 'prev' ? arrowLeftUrl : arrowRightUrl;
-  icon.alt = '';
-  icon.width = 35;
-  icon.height = 35;
+  // Drawn by the style sheet: the body's pictures are the story's alone.
+  const icon = doc.createElement('span');
+  icon.className = 'gallery-arrow-icon';
+  icon.setAttribute('aria-hidden', 'true');
   button.append(icon);
   return button;
 }
