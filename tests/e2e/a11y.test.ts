@@ -1,13 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, clearFaults, recordOpenedWindows } from './fixtures';
+import { test, expect, clearFaults, recordOpenedWindows, menuIsOpen } from './fixtures';
 
 // The checker is typed against its own copy of the browser driver; the page is the same object.
 type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
 const top = (page: Page): Locator => page.locator('ion-nav > :last-child');
 const menu = (page: Page) => page.locator('ion-menu');
-const menuIsOpen = (page: Page) => menu(page).evaluate((m: HTMLIonMenuElement) => m.isOpen());
 const stackDepth = (page: Page) => page.locator('ion-nav > .ion-page').count();
 
 /** The serious and critical findings of axe on what the screen shows now. */

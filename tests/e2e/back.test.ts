@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, clearFaults } from './fixtures';
+import { test, expect, clearFaults, menuIsOpen } from './fixtures';
 import { comingBackNotes, watchComingBack, type ReaderInput } from '../support/coming-back';
 
-const menuIsOpen = (page: Page) => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen());
 
 /** The top screen's scrolling box: the plain one, or the one inside the kit's content element. */
 const topOffset = (page: Page) =>

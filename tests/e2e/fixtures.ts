@@ -49,6 +49,17 @@ function isSampleSite(url: string): boolean {
   }
 }
 
+/**
+ * The side menu's own word on whether it stands open. The menu is in the page before the UI kit
+ * defines it (at the first tap of a menu button): until then it has no methods to ask.
+ */
+export function menuIsOpen(page: Page): Promise<boolean> {
+  return page.locator('ion-menu').evaluate(async (menu: HTMLIonMenuElement) => {
+    await customElements.whenDefined('ion-menu');
+    return menu.isOpen();
+  });
+}
+
 export interface Fault {
   kind: 'home' | 'category' | 'tag' | 'single' | 'search' | 'any';
   fault: string;

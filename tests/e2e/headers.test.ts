@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, menuIsOpen } from './fixtures';
 import { headerFaults } from '../support/header-check';
 
 const LOOKS = [
@@ -12,7 +12,6 @@ const LOOKS = [
   },
 ];
 
-const menuIsOpen = (page: Page) => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen());
 
 async function fromMenu(page: Page, act: () => Promise<void>) {
   await page.locator('ion-nav > :last-child .menu-button').click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, clearFaults } from './fixtures';
+import { test, expect, clearFaults, menuIsOpen } from './fixtures';
 
 // Where the focus stands once the side menu has closed: noted in the page two frames after the menu
 // says it has closed (the app moves the focus as it hears that), as "<screen> <element>".
@@ -47,7 +47,7 @@ async function closeMenuLate(page: Page) {
 
 async function openMenu(page: Page) {
   await page.locator('ion-nav > :last-child').getByRole('button', { name: 'Menú', exact: true }).click();
-  await expect.poll(() => menu(page).evaluate((m: HTMLIonMenuElement) => customElements.whenDefined('ion-menu').then(() => m.isOpen()))).toBe(true);
+  await expect.poll(() => menuIsOpen(page)).toBe(true);
   await expect(menu(page).locator('ion-item').first()).toBeInViewport();
 }
 
@@ -55,7 +55,6 @@ test('once the side menu has closed, the focus is on the top screen: its menu bu
   await clearFaults(page);
   await page.goto('/');
   await expect(page.locator('page-home story-card').first()).toBeVisible();
-  await expect.poll(() => page.evaluate(() => customElements.get('ion-menu') !== undefined)).toBe(true);
   await noteFocusAfterClose(page);
 
   await openMenu(page);

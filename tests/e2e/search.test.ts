@@ -1,5 +1,5 @@
 import type { Dialog, Page } from '@playwright/test';
-import { test, expect, setFault, clearFaults, recordOpenedWindows } from './fixtures';
+import { test, expect, setFault, clearFaults, recordOpenedWindows, menuIsOpen } from './fixtures';
 
 /** The browser reports the error statuses a test asked the sample site for; only those are let through. */
 function allowFaultStatus(errors: string[], status = 500) {
@@ -36,7 +36,6 @@ function recordAlerts(page: Page) {
 }
 
 // The menu's element may still be on its way at the first tap.
-const menuIsOpen = (page: Page) => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => typeof m.isOpen === 'function' && m.isOpen());
 
 async function searchFromMenu(page: Page, text: string) {
   await page.locator('ion-nav > :last-child').getByRole('button', { name: 'Menú', exact: true }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, setFault, clearFaults, recordOpenedWindows, openedWindows } from './fixtures';
+import { test, expect, setFault, clearFaults, recordOpenedWindows, openedWindows, menuIsOpen } from './fixtures';
 
 /** The browser reports the error statuses a test asked the sample site for; only those are let through. */
 function allowFaultStatus(errors: string[], status = 500) {
@@ -17,7 +17,6 @@ test.beforeEach(async ({ page }) => {
 
 const menu = (page: Page) => page.locator('ion-menu');
 
-const menuIsOpen = (page: Page) => menu(page).evaluate((m: HTMLIonMenuElement) => m.isOpen());
 
 /** Opens the menu and waits for its animation to end (the menu ignores a close while it moves). */
 async function openMenu(page: Page) {
