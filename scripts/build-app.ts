@@ -1,8 +1,9 @@
-// The one way the app is built: for a site host, into a folder, by Vite. npm start, the end-to-end
-// and WebKit lanes, the screenshots, the benchmark and the phone sync all build through it.
+// The one way the app is built: for a site host, into a folder, by Vite. npm run build, npm start, the
+// end-to-end and WebKit lanes, the screenshots, the benchmark and the phone sync all build through it.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runAsProgram } from '../server/core/run';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -37,3 +38,6 @@ export function buildApp(siteHost: string | undefined, options: BuildOptions = {
 export function buildDir(name: number | string): string {
   return path.join(root, '.builds', String(name));
 }
+
+// `npm run build`: the deployment's app (VITE_SITE_HOST and the other settings) into dist/.
+runAsProgram(import.meta.url, 'npm run build', () => buildApp(undefined));

@@ -2,8 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { test, expect, clearFaults, openStory } from './fixtures';
 import { fixtures } from '../../server/sample/data';
+import { E2E_PORT } from '../../ports';
 
-const MOBILE = `http://m.localhost:${process.env.E2E_PORT ?? 8300}`;
+const MOBILE = `http://m.localhost:${process.env.E2E_PORT ?? E2E_PORT}`;
 
 /** The serious and critical findings of axe on what the screen shows now. */
 async function findings(page: Page): Promise<string[]> {

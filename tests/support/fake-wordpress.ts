@@ -7,8 +7,9 @@ import type { AddressInfo } from 'node:net';
 import { FEATURED, SECTION_LIST, STORIES, SiteView, type Story } from '../../server/sample/data';
 import type { FetchLike } from '../../server/wordpress/client';
 import { START_CHECK } from '../../server/wordpress/connect';
+import { TEST_WORDPRESS_PORT } from '../../ports';
 
-export const SITE = 'http://127.0.0.1:8380';
+export const SITE = `http://127.0.0.1:${TEST_WORDPRESS_PORT}`;
 
 export type Reply =
   | { status?: number; body: unknown; headers?: Record<string, string> }
