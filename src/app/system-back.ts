@@ -22,6 +22,8 @@ const ORDER: readonly (keyof BackSteps)[] = ['closeDialog', 'closePanel', 'close
  */
 export class SystemBack {
   private queue: Promise<void> = Promise.resolve();
+  /** Screens on their way: tapped, their code or the stack's transition still to come. */
+  private readonly openings = new Set<Promise<unknown>>();
 
   constructor(
     private readonly facility: SystemBackFacility,
@@ -44,12 +46,25 @@ export class SystemBack {
       .catch((err: unknown) => this.log(`system back: ${String(err)}`));
   }
 
+  /**
+   * A screen the reader asked for, from the tap until it is on the stack: a press meanwhile
+   * waits for it and then takes it back out, as it would a screen already there.
+   */
+  during<T>(opening: Promise<T>): Promise<T> {
+    this.facility.hold();
+    this.openings.add(opening);
+    const done = () => void this.openings.delete(opening);
+    opening.then(done, done);
+    return opening;
+  }
+
   /** Resolves once every press so far has been handled. */
   settled(): Promise<void> {
     return this.queue;
   }
 
   private async step(): Promise<void> {
+    await Promise.allSettled([...this.openings]);
     for (const name of ORDER) if (await this.steps[name]()) return;
     this.facility.leave();
   }

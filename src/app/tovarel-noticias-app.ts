@@ -13,7 +13,7 @@ import { nextTask, whenIdle } from '../platform/schedule';
 import { uiKit } from './ui-kit';
 import { keepInPlace, navIsBusy } from './stack';
 import { focusAfterMenu, keepPlaces, rememberPlace } from './screen-place';
-import { BackLayers, startSystemBack } from './system-back';
+import { BackLayers, startSystemBack, type SystemBack } from './system-back';
 
 export const LEAVE_TITLE = 'Aviso';
 export const LEAVE_MESSAGE = 'Estas a punto de salir de la aplicación para leer el contenido en tu navegador';
@@ -36,6 +36,9 @@ export class TovarelNoticiasApp extends HTMLElement {
   private rooted: Promise<void> = Promise.resolve();
   private transitioning = false;
   private readonly backLayers = new BackLayers();
+  private back: SystemBack | null = null;
+  /** A screen the reader opened, which the system back waits for. */
+  private opening = <T>(open: Promise<T>): Promise<T> => this.back?.during(open) ?? open;
 
   constructor(
     readonly bridge: Bridge,
@@ -51,9 +54,9 @@ export class TovarelNoticiasApp extends HTMLElement {
       wp: this.wp,
       params: this.params,
       overlays,
-      openStory: (permalink) => this.openStory(permalink),
-      openSection: (entry) => this.openPage(entry),
-      openSearch: (queryString) => this.openSearch(queryString),
+      openStory: (permalink) => this.opening(this.openStory(permalink)),
+      openSection: (entry) => this.opening(this.openPage(entry)),
+      openSearch: (queryString) => this.opening(this.openSearch(queryString)),
       toggleMenu: () => void this.toggleMenu(),
       goBack: () => void this.goBack(),
       launch: (url) => this.launch(url),
@@ -78,7 +81,7 @@ export class TovarelNoticiasApp extends HTMLElement {
     app.append(menu, nav);
     this.append(app);
     this.startStack(nav);
-    startSystemBack(this.bridge.systemBack, { nav, menu, goBack: () => this.goBack(), layers: this.backLayers }, (line) => this.bridge.log(line));
+    this.back = startSystemBack(this.bridge.systemBack, { nav, menu, goBack: () => this.goBack(), layers: this.backLayers }, (line) => this.bridge.log(line));
   }
 
   initializeApp(): void {

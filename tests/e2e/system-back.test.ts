@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, clearFaults, recordOpenedWindows, openedWindows } from './fixtures';
+import { test, expect, clearFaults, recordOpenedWindows, openedWindows, setFault } from './fixtures';
 import { ANDROID_UA, fakePhone, fireNative, nativeCalls } from './fake-phone';
 
 // The system back: the browser's Back in the browser build, Android's back button (through the
@@ -113,6 +113,17 @@ test.describe('the browser build', () => {
     await page.waitForTimeout(500);
     await settled(page, 1);
     await expect(page).not.toHaveURL(/\/before-the-app$/);
+  });
+
+  test('a press while the story is still on its way goes back, and its loading indicator with it', async ({ page }) => {
+    await setFault(page, { kind: 'single', fault: 'delay', ms: 12000, count: 1 });
+    await page.locator('page-home story-card .card-title').first().click();
+    await expect(page.locator('app-loading')).toBeVisible();
+    await settled(page, 2);
+    await page.goBack();
+    await settled(page, 1);
+    await expect(page.locator('app-loading')).toHaveCount(0);
+    await expect(page.locator('page-home story-card').first()).toBeVisible();
   });
 
   test('the in-app "Volver" and the system back mix in any order', async ({ page }) => {

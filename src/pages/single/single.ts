@@ -97,12 +97,15 @@ export class Single extends PushedScreen {
     return this.ctx.bridge.log;
   }
 
+  private hideLoading?: () => Promise<unknown>;
+
   /** Loads and shows the story (from `request`, if it was sent already); a time-out brings up the retry panel. */
   loadPost(request?: Promise<unknown>): Promise<void> {
     this.retry = false;
     const loading = this.ctx.overlays.loading('Abriendo nota...');
     void loading.present();
     const hide = () => loading.dismiss().catch(() => undefined);
+    this.hideLoading = hide;
     return (request ?? this.ctx.wp.single(this.permalink)).then(
       async (answer) => {
         try {
@@ -284,6 +287,8 @@ export class Single extends PushedScreen {
     for (const slider of this.bodySliders.values()) slider.destroy(true, false);
     this.bodySliders.clear();
     this.viewer?.close();
+    // Gone back from (the system back) while the story was on its way: the indicator goes with it.
+    void this.hideLoading?.();
   }
 
   protected override updated(): void {

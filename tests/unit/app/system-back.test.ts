@@ -78,6 +78,22 @@ describe('one press of the system back', () => {
     expect(s.system.calls).toEqual(['hold']);
   });
 
+  it('while a tapped screen is still on its way waits for it, then takes it back out', async () => {
+    const s = setup({});
+    const arrives = deferred();
+    void s.back.during(arrives.promise.then(() => void s.frame.screens.push('story')));
+    // The tap already keeps the browser's Back in the app.
+    expect(s.system.calls).toEqual(['hold']);
+    s.system.press();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.done).toEqual([]);
+    arrives.resolve();
+    await s.back.settled();
+    expect(s.done).toEqual(['back from story']);
+    expect(s.frame.screens).toEqual(['home']);
+    expect(s.system.calls).not.toContain('leave');
+  });
+
   it('twice quickly goes back two steps, never more', async () => {
     const moving = deferred();
     const s = setup({ menu: true, screens: ['home', 'section', 'story'], moving });
