@@ -41,5 +41,6 @@ export async function checkWordPress(source: WordPressSource): Promise<string | 
   } catch (err) {
     problem = err instanceof WordPressError ? err.message : String(err);
   }
-  return `server: WordPress at ${source.client.siteUrl} does not answer (${problem}); the app gets no stories until it does`;
+  const through = source.client.via ? ` (through ${source.client.via})` : '';
+  return `server: WordPress at ${source.client.siteUrl}${through} does not answer (${problem}); the app gets no stories until it does`;
 }
