@@ -105,6 +105,23 @@ export default tseslint.config(
     files: ['src/pages/{home,shared}/**/*.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', beforeKit(`${KIT_SCREEN}|^\\.\\./(?!(home|shared)/)[^./][^/]*/`)] },
   },
+  // The test switches are wired by the sample site and the tests alone.
+  {
+    files: ['scripts/**/*.ts', 'bench/**/*.ts', 'deploy/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)server/testing(/|$)',
+              message: 'The fault switches and hostile documents are wired by the sample site (server/sample/site.ts) and the tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Production runs deploy/serve.ts over the core and the WordPress source: neither the sample stories nor the
   // test switches may reach it, not even as types.
   {

@@ -73,7 +73,7 @@ describe('the production server', () => {
   });
 });
 
-describe('what production imports', () => {
+describe('what production and the scripts import', () => {
   const eslint = new ESLint();
   const rules = async (code: string, filePath: string) => (await eslint.lintText(code, { filePath }))[0].messages.map((m) => m.ruleId);
 
@@ -83,11 +83,16 @@ describe('what production imports', () => {
     ['the core, the sample stories', 'server/core/server.ts', "import { SampleSource } from '../sample/content';\nvoid SampleSource;\n"],
     ['the core, the hostile documents', 'server/core/endpoints.ts', "import { CANARY } from '../testing/hostile';\nvoid CANARY;\n"],
     ['the WordPress source, a test fake', 'server/wordpress/source.ts', "import { SITE } from '../../tests/support/fake-wordpress';\nvoid SITE;\n"],
+    ['npm start, the fault switches', 'scripts/start.ts', "import { FaultQueue } from '../server/testing/faults';\nvoid FaultQueue;\n"],
+    ['the stack, the hostile documents', 'deploy/stack.ts', "import { CANARY } from '../server/testing/hostile';\nvoid CANARY;\n"],
   ])('refuses %s', async (_what, file, code) => {
     expect(await rules(code, file)).toContain('@typescript-eslint/no-restricted-imports');
   });
 
-  it('lets the sample site wire both', async () => {
-    expect(await rules("import { FaultQueue } from '../testing/faults';\nvoid FaultQueue;\n", 'server/sample/site.ts')).toEqual([]);
+  it.each([
+    ['the sample site, the fault switches', 'server/sample/site.ts', "import { FaultQueue } from '../testing/faults';\nvoid FaultQueue;\n"],
+    ['the stack, the sample stories', 'deploy/stack.ts', "import { STORIES } from '../server/sample/data';\nvoid STORIES;\n"],
+  ])('lets through %s', async (_what, file, code) => {
+    expect(await rules(code, file)).toEqual([]);
   });
 });
