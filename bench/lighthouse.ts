@@ -74,7 +74,11 @@ export async function runLighthouse(url: string, port: number): Promise<Lighthou
       chrome.kill();
       await exited;
     }
-    // The browser's helpers may still be writing to the profile as it exits.
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    // The browser's helpers may still be writing to the profile as it exits; a profile left behind is no reason to lose the run.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
+    } catch (err) {
+      process.stderr.write(`bench: left ${profile} behind (${String(err)})\n`);
+    }
   }
 }

@@ -38,6 +38,8 @@ async function buildAll(): Promise<void> {
     base: '/reference/',
     logLevel: 'warn',
     mode: 'production',
+    // The floor asks the same site as the app (its settings read the host at build time).
+    define: { 'import.meta.env.VITE_SITE_HOST': JSON.stringify(SITE_HOST) },
     plugins: [oneDocument()],
     build: {
       outDir: path.join(OUT, 'reference'),
