@@ -80,7 +80,7 @@ interface Tour {
 
 /** In the page: opens a story through the app's root. */
 function openStoryInPage(url: string): void {
-  void document.querySelector('tovarel-noticias-app')!.openStory(url);
+  void document.querySelector('tovarel-noticias-app')!.openStory(url, 'notification');
 }
 
 /** In the page: the story on top has arrived whole. */

@@ -1,7 +1,9 @@
 // The types the root hands to screens and components, apart from the root itself
 // so that nothing has to import app/ to know them.
 import type { Bridge } from './platform/bridge';
+import type { Banners } from './services/banners';
 import type { ParamsService } from './services/params-service';
+import type { SearchService } from './services/search-service';
 import type { WordpressService } from './services/wordpress-service';
 import type { SectionEntry } from './settings';
 
@@ -30,14 +32,27 @@ export interface Overlays {
   alert(options: AlertOptions): Promise<void>;
 }
 
-/** What the root hands to every screen. */
+/**
+ * Who opens a story: the front page (its carousel and cards), a story's related list, a section list, search,
+ * a notification (or an app link), or a link in a story's text. Only the front page's and the related list's
+ * openings pace the interstitials.
+ */
+export type StoryOpener = 'home' | 'related' | 'section' | 'search' | 'notification' | 'link';
+
+/**
+ * What the root hands to every screen, as the first argument of its constructor (the second is the
+ * screen's parameters): the shared services, built once, and the navigation.
+ */
 export interface AppContext {
   bridge: Bridge;
   wp: WordpressService;
+  search: SearchService;
   params: ParamsService;
+  /** The ad variant of this device, null where no ads are shown. */
+  banners: Banners | null;
   overlays: Overlays;
-  /** Pushes the article screen; resolves when its transition has finished. */
-  openStory(permalink: string): Promise<boolean>;
+  /** Pushes the article screen, with the ad steps of its opener; resolves when its transition has finished. */
+  openStory(permalink: string, from: StoryOpener): Promise<boolean>;
   /** Pushes a section screen. */
   openSection(entry: SectionEntry): Promise<boolean>;
   /** Back to the screen below, if there is one. */

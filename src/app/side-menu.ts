@@ -1,5 +1,5 @@
 import { LitElement, html } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators.js';
 import { menuController } from '@ionic/core/components';
 import type { AppContext } from '../context';
 import {
@@ -45,8 +45,11 @@ const PROFILES = [
 /** The side menu's content: search field, live link, sections, partner site and social profiles. */
 @customElement('side-menu')
 export class SideMenu extends LitElement {
-  @property({ attribute: false }) ctx?: AppContext;
   readonly pages = pages;
+
+  constructor(readonly ctx: AppContext) {
+    super();
+  }
 
   protected override createRenderRoot() {
     return this;
@@ -58,17 +61,17 @@ export class SideMenu extends LitElement {
 
   openPage(page: SectionEntry): void {
     this.close();
-    void this.ctx?.openSection(page);
+    void this.ctx.openSection(page);
   }
 
   launch(url: string): void {
     this.close();
-    void this.ctx?.launch(url);
+    void this.ctx.launch(url);
   }
 
   launchown(url: string): void {
     this.close();
-    void this.ctx?.launchown(url);
+    void this.ctx.launchown(url);
   }
 
   /** Submitting the field searches for its text as it stands, even when empty. */
@@ -76,7 +79,7 @@ export class SideMenu extends LitElement {
     if (ev.key !== 'Enter' || ev.isComposing) return;
     const bar = ev.currentTarget as HTMLIonSearchbarElement;
     this.close();
-    void this.ctx?.openSearch(bar.value ?? '');
+    void this.ctx.openSearch(bar.value ?? '');
   }
 
   protected override firstUpdated(): void {

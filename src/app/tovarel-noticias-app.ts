@@ -6,7 +6,9 @@ import { SearchService } from '../services/search-service';
 import { chooseBanners, type Banners } from '../services/banners';
 import { MOBILE_ORIGIN, PUSH_APP_ID, PUSH_SENDER_ID, SITE_ORIGIN, type SectionEntry } from '../settings';
 import { isRecord } from '../services/records';
-import type { AppContext, Overlays } from '../context';
+import type { AppContext, Overlays, StoryOpener } from '../context';
+import type { SearchParams } from '../pages/search/search';
+import type { StoryParams } from '../pages/single/single';
 import { appOverlays } from './overlays';
 import { Home } from '../pages/home/home';
 import { nextTask, whenIdle } from '../platform/schedule';
@@ -14,9 +16,17 @@ import { uiKit } from './ui-kit';
 import { keepInPlace, navIsBusy } from './stack';
 import { focusAfterMenu, keepPlaces, rememberPlace } from './screen-place';
 import { BackLayers, startSystemBack, type SystemBack } from './system-back';
+import { openStory } from './open-story';
 
 export const LEAVE_TITLE = 'Aviso';
 export const LEAVE_MESSAGE = 'Estas a punto de salir de la aplicación para leer el contenido en tu navegador';
+
+/** The screens the root pushes, by name, with their parameters. */
+export interface ScreenParams {
+  story: StoryParams;
+  section: SectionEntry;
+  search: SearchParams;
+}
 
 /**
  * The application root: navigation stack, shared services, leaving the app.
@@ -52,11 +62,13 @@ export class TovarelNoticiasApp extends HTMLElement {
     this.ctx = {
       bridge,
       wp: this.wp,
+      search: this.search,
       params: this.params,
+      banners: this.banners,
       overlays,
-      openStory: (permalink) => this.opening(this.openStory(permalink)),
-      openSection: (entry) => this.opening(this.openPage(entry)),
-      openSearch: (queryString) => this.opening(this.openSearch(queryString)),
+      openStory: (permalink, from) => this.opening(this.openStory(permalink, from)),
+      openSection: (entry) => this.opening(this.open('section', entry)),
+      openSearch: (queryString) => this.opening(this.open('search', { queryString })),
       toggleMenu: () => void this.toggleMenu(),
       goBack: () => void this.goBack(),
       launch: (url) => this.launch(url),
@@ -110,7 +122,7 @@ export class TovarelNoticiasApp extends HTMLElement {
       this.params.setNotification(permalink);
       return;
     }
-    void this.openStory(permalink);
+    void this.openStory(permalink, 'notification');
   }
 
   hideSplashScreen(): void {
@@ -173,31 +185,53 @@ export class TovarelNoticiasApp extends HTMLElement {
     }
   }
 
-  async openStory(permalink: string): Promise<boolean> {
-    // The story's request leaves at the tap: the kit and the screen's code may still be on their way.
-    const request = this.wp.single(permalink);
-    // Its failure is read by the screen, which may come a little later.
-    request.catch(() => undefined);
-    await uiKit();
-    const { Single, defineSingle } = await import('../pages/single/single');
-    defineSingle();
-    const page = new Single(this.ctx, { permalink }, this.banners, request);
-    // Let the request's start run before the screen is built and moved in.
-    await nextTask();
+  /**
+   * Every screen the root pushes: its code (and the UI kit's elements it uses) loads once the kit has, and it
+   * is built from the one context and its parameters.
+   */
+  private readonly screens: { [K in keyof ScreenParams]: (params: ScreenParams[K]) => Promise<HTMLElement> } = {
+    story: async (params) => {
+      const { Single, defineSingle } = await import('../pages/single/single');
+      defineSingle();
+      const page = new Single(this.ctx, params);
+      // Let the request's start run before the screen is moved in.
+      await nextTask();
+      return page;
+    },
+    section: async (entry) => (await import('../pages/section/sections')).createSectionPage(this.ctx, entry),
+    search: async (params) => {
+      const { Search, defineSearch } = await import('../pages/search/search');
+      defineSearch();
+      return new Search(this.ctx, params);
+    },
+  };
+
+  /** Pushes a screen of the table; resolves true when its transition has finished. */
+  async open<K extends keyof ScreenParams>(screen: K, params: ScreenParams[K]): Promise<boolean> {
+    let page: HTMLElement;
+    try {
+      await uiKit();
+      page = await this.screens[screen](params);
+    } catch (err) {
+      this.bridge.log(`${screen} screen: ${String(err)}`);
+      return false;
+    }
     return this.push(page);
   }
 
-  async openPage(entry: SectionEntry): Promise<boolean> {
-    await uiKit();
-    const { createSectionPage } = await import('../pages/section/sections');
-    return this.push(createSectionPage(this.ctx, entry));
-  }
-
-  async openSearch(queryString: string): Promise<boolean> {
-    await uiKit();
-    const { Search, defineSearch } = await import('../pages/search/search');
-    defineSearch();
-    return this.push(new Search(this.ctx, { queryString }, this.search));
+  /** Opens a story with the ad steps of its opener (see `openStory`). */
+  openStory(permalink: string, from: StoryOpener): Promise<boolean> {
+    return openStory(
+      from,
+      () => {
+        // The story's request leaves at the tap: the kit and the screen's code may still be on their way.
+        const request = this.wp.single(permalink);
+        // Its failure is read by the screen, which may come a little later.
+        request.catch(() => undefined);
+        return this.open('story', { permalink, request });
+      },
+      this.ctx,
+    );
   }
 
   private startStack(nav: HTMLIonNavElement): void {
@@ -208,7 +242,7 @@ export class TovarelNoticiasApp extends HTMLElement {
     // The front page needs none of the UI kit: it shows at once, in its place in
     // the stack, and the stack takes it as its root once its first pictures are
     // in (or the reader touches the screen) and the kit is defined.
-    const home = new this.rootPage(this.ctx, this.banners);
+    const home = new this.rootPage(this.ctx);
     home.classList.add('ion-page');
     nav.append(home);
     nav.delegate = keepInPlace;
@@ -255,10 +289,15 @@ export class TovarelNoticiasApp extends HTMLElement {
     }
   }
 
+  /** The menu's code, once it has loaded. */
+  private sideMenu?: typeof import('./side-menu');
   private loadMenuContent(): Promise<unknown> {
     return uiKit()
       .then(() => import('./side-menu'))
-      .then((m) => m.defineSideMenu())
+      .then((m) => {
+        m.defineSideMenu();
+        this.sideMenu = m;
+      })
       .catch(this.failed('side menu'));
   }
 
@@ -268,10 +307,9 @@ export class TovarelNoticiasApp extends HTMLElement {
 
   /** The menu's content is built when the reader first opens it (its code is loaded ahead, see `loadNextScreens`). */
   private menuWillOpen(menu: HTMLElement): void {
-    const content = document.createElement('side-menu');
-    content.ctx = this.ctx;
-    menu.append(content);
-    void this.loadMenuContent();
+    const build = () => this.sideMenu && menu.append(new this.sideMenu.SideMenu(this.ctx));
+    if (this.sideMenu) build();
+    else void this.loadMenuContent().then(build);
   }
 }
 

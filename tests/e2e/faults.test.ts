@@ -124,7 +124,7 @@ const root = (page: Page) => page.locator('tovarel-noticias-app');
 
 async function openSection(page: Page): Promise<void> {
   const before = await page.locator('page-category').count();
-  await root(page).evaluate((app: HTMLElementTagNameMap['tovarel-noticias-app'], entry) => app.openPage(entry), SECTION);
+  await root(page).evaluate((app: HTMLElementTagNameMap['tovarel-noticias-app'], entry) => app.open('section', entry), SECTION);
   await expect(page.locator('page-category')).toHaveCount(before + 1);
 }
 
@@ -138,13 +138,13 @@ async function showList(page: Page, tag: ListTag): Promise<void> {
 }
 
 async function openSearch(page: Page, query: string): Promise<void> {
-  await root(page).evaluate((app: HTMLElementTagNameMap['tovarel-noticias-app'], q) => app.openSearch(q), query);
+  await root(page).evaluate((app: HTMLElementTagNameMap['tovarel-noticias-app'], q) => app.open('search', { queryString: q }), query);
   await expect(page.locator('page-search')).toHaveCount(1);
 }
 
 async function openStory(page: Page, permalink: string): Promise<void> {
   const before = await page.locator('page-single').count();
-  await root(page).evaluate((app: HTMLElementTagNameMap['tovarel-noticias-app'], p) => app.openStory(p), permalink);
+  await root(page).evaluate((app: HTMLElementTagNameMap['tovarel-noticias-app'], p) => app.openStory(p, 'notification'), permalink);
   await expect(page.locator('page-single')).toHaveCount(before + 1);
 }
 

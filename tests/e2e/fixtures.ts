@@ -105,7 +105,7 @@ export const top = (page: Page): Locator => page.locator('page-single').last();
 /** Opens a story the way a notification does, straight through the root, and waits for it whole. */
 export async function openStory(page: Page, permalink: string): Promise<Locator> {
   const before = await page.locator('page-single').count();
-  await page.evaluate((p) => document.querySelector('tovarel-noticias-app')!.openStory(p), permalink);
+  await page.evaluate((p) => document.querySelector('tovarel-noticias-app')!.openStory(p, 'notification'), permalink);
   await expect(page.locator('page-single')).toHaveCount(before + 1);
   const single = top(page);
   await expect(single.locator('.single-footer')).toBeVisible();

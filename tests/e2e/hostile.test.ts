@@ -209,7 +209,7 @@ test('hostile site text stays text on every screen and in every share', async ({
 
   // a section
   await root(page).evaluate((app: HTMLElementTagNameMap['tovarel-noticias-app']) =>
-    app.openPage({ title: 'MUNDO', slug: 'mundo', component: 'Category' }),
+    app.open('section', { title: 'MUNDO', slug: 'mundo', component: 'Category' }),
   );
   const section = top(page, 'page-category');
   await expect(section.locator('story-card .card-title').first()).toBeVisible();
@@ -220,7 +220,7 @@ test('hostile site text stays text on every screen and in every share', async ({
   await expect(page.locator('page-category')).toHaveCount(0);
 
   // search: hit titles, category labels, dates
-  await root(page).evaluate((app: HTMLElementTagNameMap['tovarel-noticias-app']) => app.openSearch(''));
+  await root(page).evaluate((app: HTMLElementTagNameMap['tovarel-noticias-app']) => app.open('search', { queryString: '' }));
   const search = page.locator('page-search');
   await expect(search.locator('.search-hit .card-title').first()).toBeVisible();
   await expect(page.locator('app-loading')).toHaveCount(0);

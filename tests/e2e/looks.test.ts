@@ -16,7 +16,7 @@ async function openHome(page: Page): Promise<void> {
 }
 
 async function openStory(page: Page, path: string) {
-  await page.evaluate((p) => document.querySelector('tovarel-noticias-app')!.openStory(p), `${MOBILE}${path}`);
+  await page.evaluate((p) => document.querySelector('tovarel-noticias-app')!.openStory(p, 'notification'), `${MOBILE}${path}`);
   const single = page.locator('page-single').last();
   await expect(single.locator('.single-footer')).toBeVisible();
   return single;

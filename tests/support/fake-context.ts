@@ -1,10 +1,13 @@
 // The one fake context of the screen tests, over the one fake bridge: the
 // content client is real and talks to the bridge's held requests, the
-// overlays record what they showed, navigation is spied.
+// overlays record what they showed, navigation is spied, the ad variant is the
+// bridge's.
 import { vi } from 'vitest';
 import type { AlertOptions, AppContext, Indicator, Overlays } from '../../src/context';
 import type { Bridge } from '../../src/platform/bridge';
+import { chooseBanners } from '../../src/services/banners';
 import { ParamsService } from '../../src/services/params-service';
+import { SearchService } from '../../src/services/search-service';
 import { WordpressService } from '../../src/services/wordpress-service';
 import { fakeBridge } from './fake-bridge';
 
@@ -51,7 +54,10 @@ export function fakeContext(options: FakeContextOptions = {}) {
   const ctx: AppContext = {
     bridge: fake.bridge,
     wp: new WordpressService(fake.bridge.http),
+    search: new SearchService(fake.bridge.http, (line) => fake.bridge.log(line)),
     params: new ParamsService(),
+    // None unless the bridge is a phone's.
+    banners: chooseBanners(fake.bridge),
     overlays,
     openStory: vi.fn(async () => true),
     openSection: vi.fn(async () => true),

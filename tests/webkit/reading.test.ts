@@ -14,7 +14,7 @@ async function phoneTextScale(browser: Browser, scale: number): Promise<void> {
 
 async function openStory(browser: Browser, path: string): Promise<void> {
   const count = await browser.execute(() => document.querySelectorAll('page-single').length);
-  await browser.execute((url: string) => void document.querySelector('tovarel-noticias-app')!.openStory(url), new URL(path, MOBILE).href);
+  await browser.execute((url: string) => void document.querySelector('tovarel-noticias-app')!.openStory(url, 'notification'), new URL(path, MOBILE).href);
   await until(
     browser,
     new Function(`const all = document.querySelectorAll('page-single'); return all.length === ${count + 1} && all[all.length - 1].querySelector('.single-footer');`) as () => boolean,

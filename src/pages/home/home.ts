@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import type { AppContext, Indicator } from '../../context';
 import { RequestError } from '../../platform/bridge';
 import { readFeedList, type FeedItem } from '../../services/records';
-import { Banners, paceAfterPush } from '../../services/banners';
+import { Banners } from '../../services/banners';
 import { LIVE_URL } from '../../settings';
 import type { OpenStoryEvent } from '../../components/story-card';
 import { PullToRefresh, animateScrollTop, refreshList, scrollTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
@@ -50,14 +50,10 @@ export class Home extends ReactiveElement {
   /** Whether the load-more footer has come, below the whole first page; it stays then. */
   private footerShown = false;
 
-  /** `banners`: the ad variant of this device, null where no ads are shown. */
-  constructor(
-    readonly ctx: AppContext,
-    readonly banners: Banners | null,
-  ) {
+  constructor(readonly ctx: AppContext) {
     super();
     this.loading = ctx.overlays.loading('Cargando...');
-    void banners?.createBanner();
+    void ctx.banners?.createBanner();
     this.list = new ListController({
       request: (page) => this.ctx.wp.home(page),
       // A load-more reads the list alone; a first page also has the carousel.
@@ -112,12 +108,12 @@ export class Home extends ReactiveElement {
   private willEnter(): void {
     const permalink = this.ctx.params.getNotification();
     if (!permalink) return;
-    void this.ctx.openStory(permalink).then(() => this.ctx.params.setNotification(undefined));
+    void this.ctx.openStory(permalink, 'notification').then(() => this.ctx.params.setNotification(undefined));
   }
 
   private didEnter(): void {
     setTimeout(() => this.carouselBehaviour.update(), 500);
-    const banners = this.banners;
+    const banners = this.ctx.banners;
     if (!banners) return;
     void banners.showBanner(Banners.BOTTOM_CENTER);
     // Never cancelled: the banner stays over other screens until its timer fires.
@@ -201,8 +197,9 @@ export class Home extends ReactiveElement {
     if (scroller) void animateScrollTop(scroller, 2000);
   }
 
+  /** Opens a story of the carousel or the list: the banner hides, and the opening paces the interstitials. */
   single(permalink: string): Promise<boolean> {
-    return this.ctx.openStory(permalink);
+    return this.ctx.openStory(permalink, 'home');
   }
 
   launchown(url: string): void {
@@ -221,19 +218,13 @@ export class Home extends ReactiveElement {
   private readonly slidesView: SlidesView = {
     loads: (index) => this.pictures.slideLoads(index, Boolean(this.carousel[0]?.img)),
     firstPictureDone: this.pictures.slideDone,
-    open: (permalink) => void this.openFromHome(permalink),
+    open: (permalink) => void this.single(permalink),
     step: (step) => this.carouselBehaviour.step(step),
     rerender: () => this.requestUpdate(),
   };
 
   private renderSlides(carousel: readonly FeedItem[]) {
     return carousel.length ? carouselSlides(this.carouselBehaviour.slides(carousel), this.slidesView, this.showCarouselNav) : nothing;
-  }
-
-  /** A story opened from the front page. */
-  openFromHome(permalink: string): Promise<boolean> {
-    void this.banners?.hideBanner();
-    return paceAfterPush(this.single(permalink), this.ctx.params, this.banners);
   }
 
   private buildFrame(): HomeFrame {
@@ -243,7 +234,7 @@ export class Home extends ReactiveElement {
     frame.liveBanner.addEventListener('click', () => this.launchown(LIVE_URL));
     frame.list.addEventListener('load', this.pictures.listPicture, { capture: true });
     frame.list.addEventListener('error', this.pictures.listPicture, { capture: true });
-    frame.list.addEventListener('open-story', (ev) => void this.openFromHome((ev as OpenStoryEvent).detail.permalink));
+    frame.list.addEventListener('open-story', (ev) => void this.single((ev as OpenStoryEvent).detail.permalink));
     return frame;
   }
 

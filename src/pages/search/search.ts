@@ -8,7 +8,7 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 import type { AppContext } from '../../context';
 import { describeFailure } from '../../services/records';
 import { Newest } from '../shared/list-controller';
-import { categoryLabels, type SearchHit, type SearchService } from '../../services/search-service';
+import { categoryLabels, type SearchHit } from '../../services/search-service';
 import { sanitizeTitle } from '../../components/sanitize';
 import '../../components/social-bar';
 import { appBar } from '../shared/app-bar';
@@ -26,6 +26,10 @@ export function defineSearch(): void {
 
 export const SEARCH_FAILED = 'Hubo problemas, intenta más tarde.';
 
+export interface SearchParams {
+  queryString: string;
+}
+
 /** The site's search results for a query, one page at a time. */
 @customElement('page-search')
 export class Search extends PushedScreen {
@@ -39,8 +43,7 @@ export class Search extends PushedScreen {
 
   constructor(
     readonly ctx: AppContext,
-    readonly params: { queryString: string },
-    readonly service: SearchService,
+    readonly params: SearchParams,
   ) {
     super();
     this.queryString = params.queryString;
@@ -56,7 +59,7 @@ export class Search extends PushedScreen {
     // A new query or page supersedes the request before it: its late answer is dropped.
     const current = this.newest.next();
     const about = `search "${queryString}" page ${page}`;
-    return this.service.getSearchResults(queryString, page).then(
+    return this.ctx.search.getSearchResults(queryString, page).then(
       (answer) => {
         void indicator.dismiss();
         if (!current()) {
@@ -102,7 +105,7 @@ export class Search extends PushedScreen {
   }
 
   single(permalink: string): Promise<boolean> {
-    return this.ctx.openStory(permalink);
+    return this.ctx.openStory(permalink, 'search');
   }
 
   /** No page after this one: the last, or none at all once an answer has said there are 0. */

@@ -69,7 +69,7 @@ export abstract class SectionPage extends PushedScreen {
   }
 
   single(permalink: string): Promise<boolean> {
-    return this.ctx.openStory(permalink);
+    return this.ctx.openStory(permalink, 'section');
   }
 
   override render() {

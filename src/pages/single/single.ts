@@ -7,7 +7,6 @@ import type Swiper from 'swiper';
 import type { AppContext } from '../../context';
 import { RequestError } from '../../platform/bridge';
 import { describeFailure } from '../../services/records';
-import { paceAfterPush, type Banners } from '../../services/banners';
 import { FOOTER_PUBLISHER, FOOTER_RIGHTS, FOOTER_YEAR } from '../../settings';
 import { plainText, sanitizeBodyNodes, sanitizeStandfirst, sanitizeTitle } from '../../components/sanitize';
 import { createCarousel } from '../../components/carousel';
@@ -37,6 +36,12 @@ import './story-gallery.css';
 export function defineSingle(): void {
   definePopover();
   defineSinglePopover();
+}
+
+export interface StoryParams {
+  permalink: string;
+  /** The story's request, when the opener sent it already (at the tap, before this screen's code was at hand). */
+  request?: Promise<unknown>;
 }
 
 /**
@@ -76,22 +81,14 @@ export class Single extends PushedScreen {
   private body: DocumentFragment | typeof nothing = nothing;
   private altText = '';
 
-  /**
-   * `banners`: the ad variant of this device; this screen only paces
-   * interstitials. `request`: the story's request, when the caller sent it
-   * already (at the tap, before this screen's code was at hand).
-   */
   constructor(
     readonly ctx: AppContext,
-    readonly params: { permalink: string },
-    readonly banners: Banners | null,
-    request?: Promise<unknown>,
+    readonly params: StoryParams,
   ) {
     super();
     this.permalink = params.permalink;
-    void this.loadPost(request);
+    void this.loadPost(params.request);
   }
-
 
   private get log() {
     return this.ctx.bridge.log;
@@ -183,7 +180,7 @@ export class Single extends PushedScreen {
 
   /** Opens a related story; these openings pace the interstitials. */
   single(permalink: string): Promise<boolean> {
-    return paceAfterPush(this.ctx.openStory(permalink), this.ctx.params, this.banners);
+    return this.ctx.openStory(permalink, 'related');
   }
 
   private readonly scrolled = { handleEvent: () => this.onScroll(), passive: true };
@@ -215,7 +212,7 @@ export class Single extends PushedScreen {
     if (!anchor) return;
     ev.preventDefault();
     const target = linkTarget(anchor.getAttribute('href'));
-    if (target?.kind === 'story') void this.ctx.openStory(target.permalink);
+    if (target?.kind === 'story') void this.ctx.openStory(target.permalink, 'link');
     else if (target?.kind === 'outside') void this.ctx.launch(target.url);
   };
 

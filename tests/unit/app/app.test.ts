@@ -89,18 +89,21 @@ describe('TovarelNoticiasApp', () => {
     const pushed: HTMLElement[] = [];
     vi.spyOn(s.app, 'push').mockImplementation(async (page) => (pushed.push(page), true));
     document.body.append(s.app);
-    await s.app.openSearch('lluvias');
-    await s.app.openSearch('sequía');
-    await s.app.openStory('http://m.localhost:8100/a/');
-    await s.app.openStory('http://m.localhost:8100/b/');
+    await s.app.ctx.openSearch('lluvias');
+    await s.app.ctx.openSearch('sequía');
+    await s.app.ctx.openStory('http://m.localhost:8100/a/', 'home');
+    await s.app.ctx.openStory('http://m.localhost:8100/b/', 'search');
     const [search1, search2, story1, story2] = pushed as [Search, Search, Single, Single];
     expect(s.app.search).toBeInstanceOf(SearchService);
-    expect(search1.service).toBe(s.app.search);
-    expect(search2.service).toBe(s.app.search);
+    expect(search1.ctx.search).toBe(s.app.search);
+    expect(search2.ctx.search).toBe(s.app.search);
     expect(s.app.banners).not.toBeNull();
-    expect(story1.banners).toBe(s.app.banners);
-    expect(story2.banners).toBe(s.app.banners);
-    expect(s.app.querySelector('page-home')?.banners).toBe(s.app.banners);
+    expect(story1.ctx.banners).toBe(s.app.banners);
+    expect(story2.ctx.banners).toBe(s.app.banners);
+    expect(s.app.querySelector('page-home')?.ctx.banners).toBe(s.app.banners);
+    // One context, with the screen's parameters beside it.
+    for (const page of [search1, search2, story1, story2]) expect(page.ctx).toBe(s.app.ctx);
+    expect([search1.params.queryString, story2.params.permalink]).toEqual(['lluvias', 'http://m.localhost:8100/b/']);
     s.app.remove();
   });
 
@@ -108,7 +111,7 @@ describe('TovarelNoticiasApp', () => {
     const s = setup();
     const pushed: HTMLElement[] = [];
     vi.spyOn(s.app, 'push').mockImplementation(async (page) => (pushed.push(page), true));
-    const opened = s.app.openStory('http://m.localhost:8100/a/');
+    const opened = s.app.openStory('http://m.localhost:8100/a/', 'notification');
     const story = () => s.requests.filter((r) => r.url.includes('uri=/a/'));
     expect(story()).toHaveLength(1);
     await opened;

@@ -53,7 +53,7 @@ describe('notification opening', () => {
   it('opens the story at once when no transition runs', async () => {
     const s = await mountApp();
     s.open({ additionalData: { permalink: story(1) } });
-    expect(s.openStory).toHaveBeenCalledWith(story(1));
+    expect(s.openStory).toHaveBeenCalledWith(story(1), 'notification');
     expect(s.app.params.getNotification()).toBeUndefined();
   });
 
@@ -90,7 +90,7 @@ describe('notification opening', () => {
     // the bare site is no story
     s.openLink(`${MOBILE_ORIGIN}/`);
     s.openLink(SITE_ORIGIN);
-    expect(s.openStory.mock.calls).toEqual([[story(3)]]);
+    expect(s.openStory.mock.calls).toEqual([[story(3), 'notification']]);
   });
 
   it('opens with no ad steps: the pacing counter stays', async () => {
@@ -108,12 +108,12 @@ describe("Home's pending notification", () => {
     let finish!: (v: boolean) => void;
     const openStory = vi.fn(() => new Promise<boolean>((r) => (finish = r)));
     fake.ctx.openStory = openStory;
-    const home = new Home(fake.ctx, null);
+    const home = new Home(fake.ctx);
     home.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     expect(openStory).not.toHaveBeenCalled();
     fake.ctx.params.setNotification(story(7));
     home.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-    expect(openStory).toHaveBeenCalledWith(story(7));
+    expect(openStory).toHaveBeenCalledWith(story(7), 'notification');
     expect(fake.ctx.params.getNotification()).toBe(story(7));
     finish(true);
     await flush();

@@ -23,8 +23,7 @@ async function mount() {
     launch: vi.fn(async (_url: string) => undefined),
     launchown: vi.fn(async (_url: string) => undefined),
   };
-  const el = new SideMenu();
-  el.ctx = fakeContext(ctx).ctx;
+  const el = new SideMenu(fakeContext(ctx).ctx);
   document.body.append(el);
   await el.updateComplete;
   return { el, ctx };

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type Swiper from 'swiper';
 import { Home } from '../../../../src/pages/home/home';
-import { chooseBanners } from '../../../../src/services/banners';
+import { openStory } from '../../../../src/app/open-story';
 import { AD_BANNER_ANDROID } from '../../../../src/settings';
 import { fakeContext, feedItem, flush } from '../../../support/fake-context';
 import type { MobileOs } from '../../../../src/platform/bridge';
@@ -12,14 +12,11 @@ async function mountHome(mobileOs: MobileOs | null = 'android') {
   const ads = fakeAds();
   const fake = fakeContext({ bridge: { mobileOs, ads: ads.ads } });
   const pushes: Array<() => void> = [];
-  // Each push finishes only when the test says so.
-  fake.ctx.openStory = vi.fn(
-    () =>
-      new Promise<boolean>((resolve) => {
-        pushes.push(() => resolve(true));
-      }),
+  // The root's opening, over a push that finishes only when the test says so.
+  fake.ctx.openStory = vi.fn((_permalink: string, from) =>
+    openStory(from, () => new Promise<boolean>((resolve) => void pushes.push(() => resolve(true))), fake.ctx),
   );
-  const home = new Home(fake.ctx, chooseBanners(fake.ctx.bridge));
+  const home = new Home(fake.ctx);
   document.body.append(home);
   await home.updateComplete;
   await flush();
@@ -71,7 +68,7 @@ describe('ads on Home', () => {
 
   it('opening a story hides the banner at once and paces only after the push has finished', async () => {
     const { home, ops, pushes, ctx } = await mountHome();
-    const opened = home.openFromHome('http://m.localhost:8100/nota-1/');
+    const opened = home.single('http://m.localhost:8100/nota-1/');
     await flush();
     expect(ops()).toEqual(['createBanner', 'hideBanner']);
     expect(ctx.params.getBannerCounter()).toBe(1);
@@ -87,14 +84,14 @@ describe('ads on Home', () => {
     const asked: number[] = [];
     for (let opening = 1; opening <= 11; opening++) {
       const before = ops().filter((op) => op === 'prepareInterstitial').length;
-      const opened = home.openFromHome(`http://m.localhost:8100/nota-${opening}/`);
+      const opened = home.single(`http://m.localhost:8100/nota-${opening}/`);
       pushes.at(-1)!();
       await opened;
       await flush();
       if (ops().filter((op) => op === 'prepareInterstitial').length > before) asked.push(opening);
-      // a section list opens its stories straight through the context
+      // a section list opens its stories unpaced
       if (opening === 4) {
-        const section = ctx.openStory('http://m.localhost:8100/seccion/');
+        const section = ctx.openStory('http://m.localhost:8100/seccion/', 'section');
         pushes.at(-1)!();
         await section;
         await flush();
@@ -115,8 +112,8 @@ describe('ads on Home', () => {
       .dispatchEvent(new CustomEvent('open-story', { detail: { permalink: feedItem(2).permalink }, bubbles: true }));
     pushes.forEach((finish) => finish());
     await flush();
-    expect(ctx.openStory).toHaveBeenNthCalledWith(1, feedItem(1).permalink);
-    expect(ctx.openStory).toHaveBeenNthCalledWith(2, feedItem(2).permalink);
+    expect(ctx.openStory).toHaveBeenNthCalledWith(1, feedItem(1).permalink, 'home');
+    expect(ctx.openStory).toHaveBeenNthCalledWith(2, feedItem(2).permalink, 'home');
     expect(ops().filter((op) => op === 'hideBanner')).toHaveLength(2);
     expect(ctx.params.getBannerCounter()).toBe(3);
   });
@@ -124,7 +121,7 @@ describe('ads on Home', () => {
   it('makes no ad call at all on a device that is neither Android nor iOS', async () => {
     const { home, calls, pushes, didEnter, logs } = await mountHome(null);
     didEnter();
-    const opened = home.openFromHome('http://m.localhost:8100/nota-1/');
+    const opened = home.single('http://m.localhost:8100/nota-1/');
     pushes[0]();
     await opened;
     await vi.advanceTimersByTimeAsync(20000);

@@ -23,7 +23,7 @@ function front(carrusel: number[], noticias: number[]) {
 
 async function mountHome() {
   const fake = fakeContext();
-  const home = new Home(fake.ctx, null);
+  const home = new Home(fake.ctx);
   document.body.append(home);
   await home.updateComplete;
   await flush();

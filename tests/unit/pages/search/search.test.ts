@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Search, SEARCH_FAILED, defineSearch } from '../../../../src/pages/search/search';
-import { SearchService, categoryLabels, readSearchAnswer, searchUrl } from '../../../../src/services/search-service';
+import { categoryLabels, readSearchAnswer, searchUrl } from '../../../../src/services/search-service';
 import { fakeContext } from '../../../support/fake-context';
 import { SEARCH_URL } from '../../../../src/settings';
 
@@ -51,7 +51,7 @@ const flush = async (page: Search) => {
 
 async function mount(queryString = 'lluvias') {
   const fake = searchContext();
-  const page = new Search(fake.ctx, { queryString }, new SearchService(fake.ctx.bridge.http, (line) => fake.ctx.bridge.log(line)));
+  const page = new Search(fake.ctx, { queryString });
   document.body.append(page);
   await page.updateComplete;
   return { page, ...fake };
@@ -243,7 +243,7 @@ describe('search screen', () => {
     const bar = cards[1].querySelector('social-bar')!;
     expect([bar.title, bar.permalink, bar.log]).toEqual([hit(2).title, hit(2).url, ctx.bridge.log]);
     (cards[1].querySelector('.card-title') as HTMLElement).click();
-    expect(ctx.openStory).toHaveBeenCalledWith(hit(2).url);
+    expect(ctx.openStory).toHaveBeenCalledWith(hit(2).url, 'search');
   });
 });
 

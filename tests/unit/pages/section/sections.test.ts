@@ -228,7 +228,7 @@ describe('cards and controls', () => {
     const { page, ctx } = await mount(entry('especiales'), [{ category: [item(1), item(2)] }]);
     await Promise.all([...page.querySelectorAll('story-card')].map((c) => c.updateComplete));
     (page.querySelectorAll('story-card .card-title')[1] as HTMLElement).click();
-    expect(ctx.openStory).toHaveBeenCalledWith(item(2).permalink);
+    expect(ctx.openStory).toHaveBeenCalledWith(item(2).permalink, 'section');
     expect(page.querySelector('.category-label')).toBeNull();
     expect(page.querySelector('story-card')).toHaveProperty('log', ctx.bridge.log);
   });

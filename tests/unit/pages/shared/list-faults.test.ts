@@ -28,7 +28,7 @@ describe('a bad refresh keeps the list and its identities', () => {
 
   it.each(BAD_REFRESH)('on Home, when the refresh %s', async (_name, answer) => {
     const { ctx, requests, logs } = fakeContext();
-    const home = new Home(ctx, null);
+    const home = new Home(ctx);
     document.body.append(home);
     await vi.advanceTimersByTimeAsync(1000);
     requests[0].resolve(front([10, 11, 12]));
@@ -66,7 +66,7 @@ describe('a bad refresh keeps the list and its identities', () => {
 
   it('a load-more asked before a refresh is dropped, even when it answers first', async () => {
     const { ctx, requests, logs } = fakeContext();
-    const home = new Home(ctx, null);
+    const home = new Home(ctx);
     document.body.append(home);
     await vi.advanceTimersByTimeAsync(1000);
     requests[0].resolve(front([10, 11]));

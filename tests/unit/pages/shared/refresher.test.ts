@@ -33,7 +33,7 @@ async function pull(page: Screen) {
 const SCREENS = [
   {
     name: 'Home',
-    create: (ctx: ReturnType<typeof fakeContext>['ctx']) => new Home(ctx, null),
+    create: (ctx: ReturnType<typeof fakeContext>['ctx']) => new Home(ctx),
     answer: (ids: number[]) => ({ carrusel: [], noticias: ids.map((id) => feedItem(id)) }),
     firstUri: '&uri=/&page=1&',
   },

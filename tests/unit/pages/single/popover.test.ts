@@ -154,8 +154,8 @@ describe('the article screen opens it', () => {
   }
 
   it('anchored at the tapped button, working on that screen\'s standfirst and body only', async () => {
-    const first = new Single(context(), { permalink: 'http://localhost:8100/a/' }, null);
-    const second = new Single(context(), { permalink: 'http://localhost:8100/b/' }, null);
+    const first = new Single(context(), { permalink: 'http://localhost:8100/a/' });
+    const second = new Single(context(), { permalink: 'http://localhost:8100/b/' });
     document.body.append(first, second);
     await first.updateComplete;
     await second.updateComplete;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { Single } from '../../../../src/pages/single/single';
-import { chooseBanners } from '../../../../src/services/banners';
+import { openStory } from '../../../../src/app/open-story';
 import { fakeContext, flush } from '../../../support/fake-context';
 import { fakeAds } from '../../../support/fake-ads';
 
@@ -13,7 +13,9 @@ describe('related openings on the article screen', () => {
   it('pace interstitials after the push and never touch the banner', async () => {
     const { ads, ops } = fakeAds();
     const fake = fakeContext({ bridge: { mobileOs: 'android', ads } });
-    const single = new Single(fake.ctx, { permalink: 'http://m.localhost:8100/a/' }, chooseBanners(fake.ctx.bridge));
+    // The root's opening, over a push that finishes at once.
+    fake.ctx.openStory = (_permalink, from) => openStory(from, async () => true, fake.ctx);
+    const single = new Single(fake.ctx, { permalink: 'http://m.localhost:8100/a/' });
     await single.single('http://m.localhost:8100/b/');
     await flush();
     expect(ops()).toEqual(['prepareInterstitial']);

@@ -26,7 +26,7 @@ describe('the story gallery', () => {
     vi.spyOn(ctx.wp, 'single').mockResolvedValueOnce([
       { id: 1, permalink: `${SITE_ORIGIN}/a/`, title: 'Nota', content: '<p>Cuerpo</p>', gallery, notasRelacionadas: [] },
     ]);
-    const page = new Single(ctx, { permalink: `${MOBILE_ORIGIN}/a/` }, null);
+    const page = new Single(ctx, { permalink: `${MOBILE_ORIGIN}/a/` });
     document.body.append(page);
     await vi.waitFor(() => expect(sliders).toHaveLength(1));
     expect(page.slider).toBe(sliders[0]);

@@ -39,7 +39,7 @@ function related(n: number) {
 interface Fakes {
   ctx: AppContext;
   single: MockInstance<(permalink: string) => Promise<unknown>>;
-  openStory: ReturnType<typeof vi.fn<(permalink: string) => Promise<boolean>>>;
+  openStory: ReturnType<typeof vi.fn<AppContext['openStory']>>;
   launch: ReturnType<typeof vi.fn<(url: string) => Promise<void>>>;
   render: ReturnType<typeof vi.fn<(root: Element) => void>>;
   log: ReturnType<typeof vi.fn<(line: string) => void>>;
@@ -47,7 +47,7 @@ interface Fakes {
 }
 
 function fakes(): Fakes {
-  const openStory = vi.fn<(permalink: string) => Promise<boolean>>(async () => true);
+  const openStory = vi.fn<AppContext['openStory']>(async () => true);
   const launch = vi.fn<(url: string) => Promise<void>>(async () => undefined);
   const render = vi.fn<(root: Element) => void>();
   const log = vi.fn<(line: string) => void>();
@@ -66,7 +66,7 @@ async function settle(page: Single): Promise<void> {
 
 async function open(f: Fakes, answer: unknown, permalink = OPENED_AS): Promise<Single> {
   f.single.mockResolvedValueOnce(answer);
-  const page = new Single(f.ctx, { permalink }, null);
+  const page = new Single(f.ctx, { permalink });
   document.body.append(page);
   await settle(page);
   return page;
@@ -107,7 +107,7 @@ describe('loading a story', () => {
 
   it('shows title and body in the first frame, and what lies below them in the next', async () => {
     f.single.mockResolvedValueOnce([story({ notasRelacionadas: related(2) })]);
-    const page = new Single(f.ctx, { permalink: OPENED_AS }, null);
+    const page = new Single(f.ctx, { permalink: OPENED_AS });
     document.body.append(page);
     for (let i = 0; i < 10; i++) await Promise.resolve();
     await page.updateComplete;
@@ -183,7 +183,7 @@ describe('related stories', () => {
     const single = vi.spyOn(page, 'single');
     titles[2].click();
     expect(single).toHaveBeenCalledWith(`${MOBILE_ORIGIN}/2026/12/r3/`);
-    expect(f.openStory).toHaveBeenCalledWith(`${MOBILE_ORIGIN}/2026/12/r3/`);
+    expect(f.openStory).toHaveBeenCalledWith(`${MOBILE_ORIGIN}/2026/12/r3/`, 'related');
   });
 });
 
@@ -191,7 +191,7 @@ describe('failures', () => {
   it('shows the retry panel after a time-out, once the indicator is gone, and "Reintentar" loads again', async () => {
     let hidden!: () => void;
     f.single.mockRejectedValueOnce(new RequestError('timeout', 'timeout'));
-    const page = new Single(f.ctx, { permalink: OPENED_AS }, null);
+    const page = new Single(f.ctx, { permalink: OPENED_AS });
     f.indicators[0].dismiss.mockImplementation(() => new Promise<void>((resolve) => (hidden = resolve)));
     document.body.append(page);
     await settle(page);
@@ -222,7 +222,7 @@ describe('failures', () => {
     ['null', () => Promise.resolve(null)],
   ])('leaves the header alone after %s, with a log line', async (_name, answer) => {
     f.single.mockImplementationOnce(answer);
-    const page = new Single(f.ctx, { permalink: OPENED_AS }, null);
+    const page = new Single(f.ctx, { permalink: OPENED_AS });
     document.body.append(page);
     await settle(page);
     expect(f.indicators[0].dismiss).toHaveBeenCalled();
@@ -294,7 +294,10 @@ describe('links inside a story', () => {
       return ev.defaultPrevented;
     });
     expect(prevented).toEqual(Array(7).fill(true));
-    expect(f.openStory.mock.calls).toEqual([[`${MOBILE_ORIGIN}/2026/12/otra-nota/`], [`${MOBILE_ORIGIN}/2026/12/relativa/`]]);
+    expect(f.openStory.mock.calls).toEqual([
+      [`${MOBILE_ORIGIN}/2026/12/otra-nota/`, 'link'],
+      [`${MOBILE_ORIGIN}/2026/12/relativa/`, 'link'],
+    ]);
     expect(f.launch.mock.calls).toEqual([
       ['https://www.example.org/informe'],
       [`${SITE_ORIGIN}/category/mexico/`],
