@@ -13,7 +13,7 @@ export const REPORTS_NEARNESS = typeof HTMLElement !== 'undefined' && 'oncontent
 /** Fired with the item's permalink when the reader taps the title. */
 export type OpenStoryEvent = CustomEvent<{ permalink: string }>;
 
-/** One story of a list: picture, optional category label, date, title and share bar. */
+/** One story of a list: picture, optional category labels, date, title and share bar. */
 @customElement('story-card')
 export class StoryCard extends LitElement {
   @property({ attribute: false }) item?: FeedItem;
@@ -22,6 +22,8 @@ export class StoryCard extends LitElement {
   @property({ attribute: false }) log: (line: string) => void = () => undefined;
   /** Lists that label a story with its one category. */
   @property({ type: Boolean }) showCategory = false;
+  /** The labels, for a list that names them by a rule of its own (search shows several). */
+  @property({ attribute: false }) labels?: readonly string[];
 
   protected override createRenderRoot() {
     return this;
@@ -50,9 +52,15 @@ export class StoryCard extends LitElement {
     this.dispatchEvent(new CustomEvent('open-story', { detail: { permalink: this.item.permalink }, bubbles: true }));
   }
 
+  private labelsOf(item: FeedItem): readonly string[] {
+    if (this.labels) return this.labels;
+    return this.showCategory && item.categories.length === 1 ? [item.categories[0].name.toUpperCase()] : [];
+  }
+
   override render() {
     const item = this.item;
     if (!item) return nothing;
+    const labels = this.labelsOf(item);
     return html`
       <article class="story-card" @contentvisibilityautostatechange=${this.onNearness}>
         ${item.img
@@ -66,8 +74,8 @@ export class StoryCard extends LitElement {
             />`
           : nothing}
         <div class="card-body">
-          ${this.showCategory && item.categories.length === 1
-            ? html`<div class="category-label">${item.categories[0].name.toUpperCase()}</div>`
+          ${labels.length
+            ? html`<div class="card-labels">${labels.map((label) => html`<span class="category-label">${label}</span>`)}</div>`
             : nothing}
           <div class="story-date">${item.date}</div>
           <h2 class="card-title" @click=${() => this.open()}>

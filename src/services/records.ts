@@ -74,8 +74,8 @@ export function readFeedList(answer: unknown, member: string, log: Log): FeedIte
 }
 
 /** The items not listed yet, in order; `ids` learns them. */
-export function unseenItems(ids: Set<FeedItem['id']>, items: readonly FeedItem[]): FeedItem[] {
-  const added: FeedItem[] = [];
+export function unseenItems<T extends FeedItem>(ids: Set<FeedItem['id']>, items: readonly T[]): T[] {
+  const added: T[] = [];
   for (const item of items) {
     if (ids.has(item.id)) continue;
     ids.add(item.id);

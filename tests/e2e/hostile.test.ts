@@ -228,8 +228,8 @@ test('hostile site text stays text on every screen and in every share', async ({
   await expectNoActiveMarkup(search);
   await expectShownAsText(search.locator('.search-hit .story-date'));
   await expectShownAsText(search.locator('.search-hit .category-label'));
-  const hit = await search.evaluate((el) => (el as unknown as { posts: { title: string; url: string }[] }).posts[0]);
-  await shareAll(page, search.locator('.search-hit social-bar').first(), hit.title, hit.url.replace('://m.', '://'));
+  const hit = await search.evaluate((el) => (el as unknown as { posts: { title: string; permalink: string }[] }).posts[0]);
+  await shareAll(page, search.locator('.search-hit social-bar').first(), hit.title, hit.permalink.replace('://m.', '://'));
   await search.locator('.search-hit .card-title').first().click();
 
   // the story: category, title, standfirst, body with frames, related titles
@@ -264,8 +264,8 @@ test('hostile site text stays text on every screen and in every share', async ({
   await expectNoActiveMarkup(single);
   await expectInsideBox(single.locator('.single-story'));
   const story = await single.evaluate((el) => (el as unknown as { post: { title: string; permalink: string } }).post);
-  expect(story.permalink).toBe(hit.url);
-  await shareAll(page, single.locator('social-bar.share-top'), story.title, hit.url.replace('://m.', '://'));
+  expect(story.permalink).toBe(hit.permalink);
+  await shareAll(page, single.locator('social-bar.share-top'), story.title, hit.permalink.replace('://m.', '://'));
   await single.locator('.related-title').last().click();
   await expect(page.locator('page-single')).toHaveCount(2);
 

@@ -6,7 +6,7 @@ import { readFeedList, type FeedItem } from '../../services/records';
 import { Banners } from '../../services/banners';
 import { LIVE_URL } from '../../settings';
 import type { OpenStoryEvent } from '../../components/story-card';
-import { PullToRefresh, animateScrollTop, refreshList, scrollTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
+import { PullToRefresh, refreshList, scrollListToTop, scrollTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
 import { ListController, type ListChange } from '../shared/list-controller';
 import { afterPaint } from '../../platform/schedule';
 import { FirstScreenPictures } from './first-screen';
@@ -193,8 +193,7 @@ export class Home extends ReactiveElement {
   }
 
   scrollToTop(): void {
-    const scroller = this.scroller;
-    if (scroller) void animateScrollTop(scroller, 2000);
+    void scrollListToTop(this, 2000);
   }
 
   /** Opens a story of the carousel or the list: the banner hides, and the opening paces the interstitials. */

@@ -1,19 +1,19 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import type { AppContext } from '../../context';
-import { describeFailure } from '../../services/records';
-import { Newest } from '../shared/list-controller';
-import { categoryLabels, type SearchHit } from '../../services/search-service';
-import { sanitizeTitle } from '../../components/sanitize';
-import '../../components/social-bar';
+import type { FeedItem } from '../../services/records';
+import { ListController } from '../shared/list-controller';
+import { categoryLabels, type SearchAnswer, type SearchHit } from '../../services/search-service';
+import { loadTitleSanitizer } from '../../components/title-html';
+import '../../components/story-card';
+import type { OpenStoryEvent } from '../../components/story-card';
 import { appBar } from '../shared/app-bar';
 import { PushedScreen } from '../shared/pushed-screen';
-import { animateScrollTop } from '../shared/list-controls';
+import { scrollListToTop } from '../shared/list-controls';
 import './search.css';
 import { labelSearchbar } from '../shared/searchbar-labels';
 
@@ -30,58 +30,74 @@ export interface SearchParams {
   queryString: string;
 }
 
+/** A hit as the story card shows it, with its labels by search's rule. */
+export interface SearchCard extends FeedItem {
+  labels: readonly string[];
+}
+
+export function searchCard(hit: SearchHit): SearchCard {
+  return {
+    id: hit.url,
+    permalink: hit.url,
+    title: hit.title,
+    date: hit.date,
+    img: hit.thumbnail ? [hit.thumbnail] : null,
+    categories: [],
+    labels: categoryLabels(hit.categories),
+  };
+}
+
 /** The site's search results for a query, one page at a time. */
 @customElement('page-search')
 export class Search extends PushedScreen {
   @state() queryString: string;
-  @state() posts: SearchHit[] = [];
   @state() page = 1;
   @state() pages = 0;
   /** The query of the last answer shown, once one has come. */
   @state() private answeredQuery: string | null = null;
-  private readonly newest = new Newest();
+  /** The query of the newest request. */
+  private asked: string;
+  /** The hits of the page shown: each page replaces the one before, and a late answer gives way to a newer search. */
+  readonly list: ListController<SearchCard>;
 
   constructor(
     readonly ctx: AppContext,
     readonly params: SearchParams,
   ) {
     super();
-    this.queryString = params.queryString;
+    this.queryString = this.asked = params.queryString;
+    this.list = new ListController<SearchCard>({
+      request: (page) => this.ctx.search.getSearchResults(this.asked, page),
+      read: (answer) => (answer as SearchAnswer).posts.map(searchCard),
+      firstPage: (answer) => {
+        void scrollListToTop(this, 1000);
+        this.pages = (answer as SearchAnswer).pages;
+        this.answeredQuery = this.asked;
+      },
+      describe: (page) => `search "${this.asked}" page ${page}`,
+      supersededBy: 'a newer search',
+      log: (line) => this.ctx.bridge.log(line),
+      changed: () => this.requestUpdate(),
+    });
+  }
+
+  get posts(): readonly SearchCard[] {
+    return this.list.items;
   }
 
   protected override firstConnected(): void {
-    this.getSearchResult(this.queryString, this.page);
+    // Hit titles may carry markup: the sanitizer comes with this screen.
+    void loadTitleSanitizer().catch(() => undefined);
+    void this.getSearchResult(this.queryString, this.page);
   }
 
-  getSearchResult(queryString: string, page: number): Promise<void> {
+  async getSearchResult(queryString: string, page: number): Promise<void> {
     const indicator = this.ctx.overlays.loading('Buscando...');
     void indicator.present();
-    // A new query or page supersedes the request before it: its late answer is dropped.
-    const current = this.newest.next();
-    const about = `search "${queryString}" page ${page}`;
-    return this.ctx.search.getSearchResults(queryString, page).then(
-      (answer) => {
-        void indicator.dismiss();
-        if (!current()) {
-          this.ctx.bridge.log(`${about}: answer superseded by a newer search, dropped`);
-          return;
-        }
-        this.scrollListToTop();
-        this.posts = answer.posts;
-        this.pages = answer.pages;
-        this.answeredQuery = queryString;
-      },
-      async (err: unknown) => {
-        this.ctx.bridge.log(`${about}: ${describeFailure(err)}${current() ? '' : ' (superseded)'}`);
-        await indicator.dismiss().catch(() => undefined);
-        if (current()) this.ctx.bridge.alert(SEARCH_FAILED);
-      },
-    );
-  }
-
-  private scrollListToTop(): void {
-    const scroller = this.querySelector<HTMLElement>('.screen-scroll');
-    if (scroller) void animateScrollTop(scroller, 1000);
+    this.asked = queryString;
+    const outcome = await this.list.show(page);
+    await indicator.dismiss().catch(() => undefined);
+    if (outcome.status === 'failed') this.ctx.bridge.alert(SEARCH_FAILED);
   }
 
   /** A new query from the header's field; the field empties so that its placeholder shows the query. */
@@ -113,25 +129,6 @@ export class Search extends PushedScreen {
     return this.pages > 0 ? this.page === this.pages : this.answeredQuery !== null;
   }
 
-  private renderHit(hit: SearchHit) {
-    const labels = categoryLabels(hit.categories);
-    return html`
-      <article class="story-card search-hit">
-        ${hit.thumbnail ? html`<img class="card-img" src=${hit.thumbnail} alt="" loading="lazy" decoding="async" />` : nothing}
-        <div class="card-body">
-          ${labels.length
-            ? html`<div class="search-labels">${labels.map((label) => html`<span class="category-label">${label}</span>`)}</div>`
-            : nothing}
-          <div class="story-date">${hit.date}</div>
-          <h2 class="card-title" @click=${() => this.single(hit.url)}>
-            <button class="title-link">${unsafeHTML(sanitizeTitle(hit.title))}</button>
-          </h2>
-          <social-bar .sharing=${this.ctx.bridge.sharing} .log=${this.ctx.bridge.log} .title=${hit.title} .permalink=${hit.url}></social-bar>
-        </div>
-      </article>
-    `;
-  }
-
   protected override firstUpdated(): void {
     labelSearchbar(this.querySelector('ion-searchbar'), 'Buscar notas');
   }
@@ -151,7 +148,12 @@ export class Search extends PushedScreen {
       )}
       <main class="screen-scroll" role="main">
         <h1 class="visually-hidden">Resultados de la búsqueda</h1>
-        <div class="search-results">${this.posts.map((hit) => this.renderHit(hit))}</div>
+        <div class="search-results" @open-story=${(ev: OpenStoryEvent) => this.single(ev.detail.permalink)}>
+          ${this.posts.map(
+            (card) =>
+              html`<story-card class="search-hit" .item=${card} .labels=${card.labels} .sharing=${this.ctx.bridge.sharing} .log=${this.ctx.bridge.log}></story-card>`,
+          )}
+        </div>
         ${this.answeredQuery !== null && this.posts.length === 0
           ? html`<p class="search-empty" role="status">No encontramos notas para «${this.answeredQuery}».</p>`
           : nothing}

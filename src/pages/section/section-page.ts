@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { AppContext } from '../../context';
-import { PullToRefresh, refreshList, scrollTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
+import { PullToRefresh, refreshList, scrollListToTop, scrollTopButton, type InfiniteScroll, type Refresher } from '../shared/list-controls';
 import { appBar } from '../shared/app-bar';
 import { PushedScreen } from '../shared/pushed-screen';
 import { readFeedList, type FeedItem } from '../../services/records';
@@ -64,8 +64,7 @@ export abstract class SectionPage extends PushedScreen {
   }
 
   scrollToTop(): void {
-    // The browser's own smooth scroll.
-    this.querySelector('.list-scroll')?.scrollTo({ top: 0, behavior: 'smooth' });
+    void scrollListToTop(this);
   }
 
   single(permalink: string): Promise<boolean> {

@@ -1,5 +1,6 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import type { TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { html as staticHtml, unsafeStatic } from 'lit/static-html.js';
 import { arrowBackSharp, arrowUp, chevronBack, ellipsisVertical, menu, refresh } from 'ionicons/icons';
 import { iconSvg } from '../../components/inline-icon';
 import './app-bar.css';
@@ -38,32 +39,31 @@ function buttonMarkup(name: BarButton): string {
   return `<button class="bar-button ${name}-button" aria-label="${label}">${icon}</button>`;
 }
 
+/** The bar's markup inside its header, the one copy of it, up to and from its middle. */
+function barInside(bar: Bar): [before: string, after: string] {
+  return [
+    bar.start.map(buttonMarkup).join('') + `<${bar.heading} class="screen-heading bar-${bar.middle}">`,
+    `</${bar.heading}>` + bar.end.map(buttonMarkup).join(''),
+  ];
+}
+
 /**
  * The bar's markup, for a frame cloned from a template; its middle is
  * `middle`, markup of our own bundle only. The caller finds the buttons by
  * their class (`menu-button`, `refresh-button`...).
  */
 export function appBarMarkup(bar: Bar, middle: string): string {
-  return (
-    '<header class="app-bar">' +
-    bar.start.map(buttonMarkup).join('') +
-    `<${bar.heading} class="screen-heading bar-${bar.middle}">${middle}</${bar.heading}>` +
-    bar.end.map(buttonMarkup).join('') +
-    '</header>'
-  );
+  const [before, after] = barInside(bar);
+  return `<header class="app-bar">${before}${middle}${after}</header>`;
 }
 
-/** The bar in a template; `on` gives each button's tap. */
-export function appBar(
-  bar: Bar,
-  middle: unknown,
-  on: Partial<Record<BarButton, (ev: Event) => void>>,
-): TemplateResult {
-  const button = (name: BarButton) => {
-    const { label, icon } = BUTTONS[name];
-    return html`<button class="bar-button ${name}-button" aria-label=${label} @click=${on[name] ?? nothing}>${unsafeHTML(icon)}</button>`;
+/** The same bar in a template, with `middle` rendered in it; `on` gives each button's tap. */
+export function appBar(bar: Bar, middle: unknown, on: Partial<Record<BarButton, (ev: Event) => void>>): TemplateResult {
+  const [before, after] = barInside(bar);
+  const tap = (ev: Event) => {
+    const button = (ev.target as Element).closest('.bar-button');
+    const name = bar.start.concat(bar.end).find((n) => button?.classList.contains(`${n}-button`));
+    if (name) on[name]?.(ev);
   };
-  const cls = `screen-heading bar-${bar.middle}`;
-  const heading = bar.heading === 'h1' ? html`<h1 class=${cls}>${middle}</h1>` : html`<div class=${cls}>${middle}</div>`;
-  return html`<header class="app-bar">${bar.start.map(button)}${heading}${bar.end.map(button)}</header>`;
+  return staticHtml`<header class="app-bar" @click=${tap}>${unsafeStatic(before)}${middle}${unsafeStatic(after)}</header>`;
 }

@@ -38,6 +38,15 @@ export function animateScrollTop(el: HTMLElement, ms: number): Promise<void> {
     requestAnimationFrame(step);
   });
 }
+/** How long a list scrolls back to its top where its screen names no time of its own, in ms. */
+export const SCROLL_TOP_MS = 500;
+
+/** Scrolls a screen's list back to its top, easing out over `ms`: the one way every screen does it. */
+export function scrollListToTop(screen: ParentNode, ms = SCROLL_TOP_MS): Promise<void> {
+  const scroller = screen.querySelector<HTMLElement>('.screen-scroll');
+  return scroller ? animateScrollTop(scroller, ms) : Promise.resolve();
+}
+
 /** The floating button back to the top, while the reader is far down the list. */
 export function scrollTopButton(shown: boolean, onClick: () => void): TemplateResult | typeof nothing {
   return shown ? html`<button class="scroll-top-button" aria-label="Volver arriba" @click=${onClick}>${UP_ICON}</button>` : nothing;

@@ -4,9 +4,12 @@ import { Search, SEARCH_FAILED, defineSearch } from '../../../../src/pages/searc
 import { categoryLabels, readSearchAnswer, searchUrl } from '../../../../src/services/search-service';
 import { fakeContext } from '../../../support/fake-context';
 import { SEARCH_URL } from '../../../../src/settings';
+import { loadTitleSanitizer } from '../../../../src/components/title-html';
 
 // As the root does once the kit has loaded.
 defineSearch();
+// The screen asks for the title sanitizer when it opens; it has come by the time a first answer does.
+await loadTitleSanitizer();
 
 type Reply = { resolve(value: unknown): void; reject(err: unknown): void };
 
