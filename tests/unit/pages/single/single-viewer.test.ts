@@ -24,7 +24,7 @@ async function openStory(over: Record<string, unknown> = {}) {
   vi.spyOn(ctx.wp, 'single').mockResolvedValueOnce([
     { id: 1, permalink: `${SITE_ORIGIN}/a/`, title: 'Nota', content: BODY, gallery: [[`${SITE_ORIGIN}/img/t1.jpg`, 800, 450], [`${SITE_ORIGIN}/img/t2.jpg`, 800, 450]], notasRelacionadas: [], ...over },
   ]);
-  const page = new Single(ctx, { permalink: `${MOBILE_ORIGIN}/a/` }, null);
+  const page = new Single(ctx, { permalink: `${MOBILE_ORIGIN}/a/` });
   document.body.append(page);
   await vi.waitFor(() => expect(page.bodySliders.size).toBe(1));
   await vi.waitFor(() => expect(page.slider).toBeDefined());
