@@ -35,7 +35,7 @@ export interface SearchCard extends FeedItem {
   labels: readonly string[];
 }
 
-export function searchCard(hit: SearchHit): SearchCard {
+function searchCard(hit: SearchHit): SearchCard {
   return {
     id: hit.url,
     permalink: hit.url,
