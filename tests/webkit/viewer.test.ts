@@ -5,7 +5,7 @@ import { MOBILE, element, openApp, until, useSession } from './journey';
 type Browser = WebdriverIO.Browser;
 
 async function openGalleryStory(browser: Browser): Promise<void> {
-  await browser.execute((url: string) => void document.querySelector('tovarel-noticias-app')!.openStory(url), new URL(fixtures.richGallery, MOBILE).href);
+  await browser.execute((url: string) => void document.querySelector('tovarel-noticias-app')!.openStory(url, 'notification'), new URL(fixtures.richGallery, MOBILE).href);
   await until(browser, () => [...document.querySelectorAll('page-single')].pop()?.querySelector('.body-gallery .swiper-pagination-bullet'), 'the story has no gallery');
   await browser.execute(() => [...document.querySelectorAll('page-single')].pop()!.querySelector('.body-gallery')!.scrollIntoView({ block: 'center' }));
 }
