@@ -37,7 +37,7 @@ export class TovarelNoticiasApp extends HTMLElement {
   readonly wp: WordpressService;
   readonly params: ParamsService;
   readonly search: SearchService;
-  /** The ad variant of this device, null where no ads are shown: the front page and the story screen share it. */
+  /** The ad variant of this device, null where no ads are shown: the front page shows its banner, story openings pace it. */
   readonly banners: Banners | null;
   readonly ctx: AppContext;
   readonly rootPage = Home;
