@@ -90,8 +90,7 @@ export function createTextZoom(native: boolean): TextZoomFacility | null {
   return {
     async preferred() {
       if (Capacitor.getPlatform() === 'android') ownZoomOff ??= TextZoom.set({ value: 1 }).catch(() => undefined);
-      await ownZoomOff;
-      const { value } = await TextZoom.getPreferred();
+      const [, { value }] = await Promise.all([ownZoomOff, TextZoom.getPreferred()]);
       return value;
     },
   };
