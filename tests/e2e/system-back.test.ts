@@ -128,6 +128,19 @@ test.describe('the browser build', () => {
 
   test('the in-app "Volver" and the system back mix in any order', async ({ page }) => {
     const volver = () => page.locator('ion-nav > .ion-page:last-child').getByRole('button', { name: 'Volver' }).click();
+    // From a story of the front page, with the focus back on its card as "Volver" leaves it.
+    await openStory(page);
+    await page.goBack();
+    await settled(page, 1);
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('page-home story-card'))).toBe(true);
+    // From the search screen.
+    await openMenu(page);
+    await page.locator('ion-menu ion-searchbar input').fill('lluvias');
+    await page.locator('ion-menu ion-searchbar input').press('Enter');
+    await expect(page.locator('page-search .search-hit').first()).toBeVisible();
+    await page.goBack();
+    await settled(page, 1);
+
     await openSection(page, 'DEPORTES');
     await openStory(page);
     await volver();
