@@ -52,7 +52,7 @@ export class TovarelNoticiasApp extends HTMLElement {
 
   constructor(
     readonly bridge: Bridge,
-    private readonly overlays: Overlays = appOverlays,
+    overlays: Overlays = appOverlays,
   ) {
     super();
     this.wp = new WordpressService(bridge.http);
@@ -65,7 +65,8 @@ export class TovarelNoticiasApp extends HTMLElement {
       search: this.search,
       params: this.params,
       banners: this.banners,
-      overlays,
+      // A dialog on its way counts as opened: a back pressed before it shows waits for it and closes it.
+      overlays: { loading: (text) => overlays.loading(text), alert: (options) => this.opening(overlays.alert(options)) },
       openStory: (permalink, from) => this.opening(this.openStory(permalink, from)),
       openSection: (entry) => this.opening(this.open('section', entry)),
       openSearch: (queryString) => this.opening(this.open('search', { queryString })),
@@ -140,7 +141,7 @@ export class TovarelNoticiasApp extends HTMLElement {
 
   async launchown(url: string): Promise<void> {
     await this.bridge.ready;
-    await this.overlays.alert({
+    await this.ctx.overlays.alert({
       title: LEAVE_TITLE,
       message: LEAVE_MESSAGE,
       buttons: [
