@@ -71,4 +71,11 @@ describe('the pictures that open the viewer', () => {
     // A picture outside a gallery opens alone.
     expect(viewerSetFor(imgs[0])!.pictures).toHaveLength(1);
   });
+
+  it('takes the caption of a classic captioned picture, and none from text beside a bare one', () => {
+    const root = body(`<div class="wp-caption aligncenter"><img src="${UP}/a.jpg" alt=""><p class="wp-caption-text">El río crecido</p></div><figure class="wp-block-image"><img src="${UP}/b.jpg" alt=""></figure><p>Texto</p>`);
+    const [classic, bare] = root.querySelectorAll('img');
+    expect(viewerSetFor(classic)!.pictures[0].caption).toBe('El río crecido');
+    expect(viewerSetFor(bare)!.pictures[0].caption).toBe('');
+  });
 });
