@@ -9,7 +9,7 @@ export const PACED_OPENERS: ReadonlySet<StoryOpener> = new Set(['home', 'related
  * paced openers apply the pacing rule once the push has finished; sections, search, notifications and links
  * in a story have no ad step.
  */
-export function openStory(from: StoryOpener, push: () => Promise<boolean>, ctx: Pick<AppContext, 'params' | 'banners'>): Promise<boolean> {
+export function openStoryFrom(from: StoryOpener, push: () => Promise<boolean>, ctx: Pick<AppContext, 'params' | 'banners'>): Promise<boolean> {
   if (from === 'home') void ctx.banners?.hideBanner();
   const pushed = push();
   return PACED_OPENERS.has(from) ? paceAfterPush(pushed, ctx.params, ctx.banners) : pushed;

@@ -16,7 +16,7 @@ import { uiKit } from './ui-kit';
 import { keepInPlace, navIsBusy } from './stack';
 import { focusAfterMenu, keepPlaces, rememberPlace } from './screen-place';
 import { BackLayers, startSystemBack, type SystemBack } from './system-back';
-import { openStory } from './open-story';
+import { openStoryFrom } from './open-story';
 
 export const LEAVE_TITLE = 'Aviso';
 export const LEAVE_MESSAGE = 'Estas a punto de salir de la aplicación para leer el contenido en tu navegador';
@@ -220,9 +220,9 @@ export class TovarelNoticiasApp extends HTMLElement {
     return this.push(page);
   }
 
-  /** Opens a story with the ad steps of its opener (see `openStory`). */
+  /** Opens a story with the ad steps of its opener (see `openStoryFrom`). */
   openStory(permalink: string, from: StoryOpener): Promise<boolean> {
-    return openStory(
+    return openStoryFrom(
       from,
       () => {
         // The story's request leaves at the tap: the kit and the screen's code may still be on their way.

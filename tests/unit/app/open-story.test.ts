@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { openStory } from '../../../src/app/open-story';
+import { openStoryFrom } from '../../../src/app/open-story';
 import type { StoryOpener } from '../../../src/context';
 import { fakeContext, flush } from '../../support/fake-context';
 import { fakeAds } from '../../support/fake-ads';
@@ -17,7 +17,7 @@ describe('a story opening, by its opener', () => {
     const { ads, ops } = fakeAds();
     const { ctx } = fakeContext({ bridge: { mobileOs: 'android', ads } });
     let finish!: (pushed: boolean) => void;
-    const opened = openStory(from, () => new Promise<boolean>((resolve) => (finish = resolve)), ctx);
+    const opened = openStoryFrom(from, () => new Promise<boolean>((resolve) => (finish = resolve)), ctx);
     await flush();
     // The banner goes at the tap; the pacing waits for the push.
     expect(ops()).toEqual(steps.filter((op) => op === 'hideBanner'));

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type Swiper from 'swiper';
 import { Home } from '../../../../src/pages/home/home';
-import { openStory } from '../../../../src/app/open-story';
+import { openStoryFrom } from '../../../../src/app/open-story';
 import { AD_BANNER_ANDROID } from '../../../../src/settings';
 import { fakeContext, feedItem, flush } from '../../../support/fake-context';
 import type { MobileOs } from '../../../../src/platform/bridge';
@@ -14,7 +14,7 @@ async function mountHome(mobileOs: MobileOs | null = 'android') {
   const pushes: Array<() => void> = [];
   // The root's opening, over a push that finishes only when the test says so.
   fake.ctx.openStory = vi.fn((_permalink: string, from) =>
-    openStory(from, () => new Promise<boolean>((resolve) => void pushes.push(() => resolve(true))), fake.ctx),
+    openStoryFrom(from, () => new Promise<boolean>((resolve) => void pushes.push(() => resolve(true))), fake.ctx),
   );
   const home = new Home(fake.ctx);
   document.body.append(home);

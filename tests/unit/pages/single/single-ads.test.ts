@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { Single } from '../../../../src/pages/single/single';
-import { openStory } from '../../../../src/app/open-story';
+import { openStoryFrom } from '../../../../src/app/open-story';
 import { fakeContext, flush } from '../../../support/fake-context';
 import { fakeAds } from '../../../support/fake-ads';
 
@@ -14,7 +14,7 @@ describe('related openings on the article screen', () => {
     const { ads, ops } = fakeAds();
     const fake = fakeContext({ bridge: { mobileOs: 'android', ads } });
     // The root's opening, over a push that finishes at once.
-    fake.ctx.openStory = (_permalink, from) => openStory(from, async () => true, fake.ctx);
+    fake.ctx.openStory = (_permalink, from) => openStoryFrom(from, async () => true, fake.ctx);
     const single = new Single(fake.ctx, { permalink: 'http://m.localhost:8100/a/' });
     await single.single('http://m.localhost:8100/b/');
     await flush();
