@@ -148,3 +148,20 @@ describe('Newest', () => {
     expect([a(), b()]).toEqual([false, true]);
   });
 });
+
+describe('a paged list', () => {
+  it('shows each page in place of the last, an empty one too; a page asked later wins', async () => {
+    const { controller, requests, shown, changes } = list();
+    void controller.show(1);
+    await requests[0].answer([1, 2]);
+    const second = controller.show(2);
+    const third = controller.show(3);
+    await requests[2].answer([]);
+    await requests[1].answer([3, 4]);
+    expect(await second).toEqual({ status: 'dropped' });
+    expect(await third).toEqual({ status: 'shown' });
+    expect(shown()).toEqual([]);
+    expect(controller.page).toBe(3);
+    expect(changes).toEqual(['replaced', 'replaced']);
+  });
+});
