@@ -210,7 +210,10 @@ export class Single extends PushedScreen {
     }
     const anchor = (ev.target as Element | null)?.closest?.('a');
     if (!anchor) return;
+    // A click a gallery took for the end of a swipe follows no link.
+    const swiped = ev.defaultPrevented;
     ev.preventDefault();
+    if (swiped) return;
     const target = linkTarget(anchor.getAttribute('href'));
     if (target?.kind === 'story') void this.ctx.openStory(target.permalink, 'link');
     else if (target?.kind === 'outside') void this.ctx.launch(target.url);

@@ -104,6 +104,15 @@ describe('opening a picture of the story', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(viewer()).toBeNull();
     expect(launch).toHaveBeenCalledWith('https://example.org/reportaje');
+    // A click a gallery took for the end of a swipe (its default prevented) follows nothing.
+    launch.mockClear();
+    const swipeEnd = new MouseEvent('click', { bubbles: true, cancelable: true });
+    swipeEnd.preventDefault();
+    linked.dispatchEvent(swipeEnd);
+    page.querySelector<HTMLImageElement>('.body-gallery img.opens-viewer')!.dispatchEvent(swipeEnd);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(launch).not.toHaveBeenCalled();
+    expect(viewer()).toBeNull();
   });
 
   it('the viewer goes with its screen', async () => {
