@@ -91,4 +91,17 @@ test('coming back from a story, a section or a search leaves the list exactly wh
   await field.press('Enter');
   await expect(page.locator('page-search .search-hit').first()).toBeVisible();
   await backInPlace(page, 1, at, 'keydown');
+
+  // A title tapped where the list's bottom edge cuts it: it takes the focus again without moving the list.
+  const edge = await page.locator('page-home .list-scroll').evaluate((box) => {
+    const line = box.getBoundingClientRect().bottom - 12;
+    const title = [...box.querySelectorAll('story-card .title-link')].find((t) => t.getBoundingClientRect().top > line)!;
+    box.scrollTop = Math.round(box.scrollTop + title.getBoundingClientRect().top - line);
+    const r = title.getBoundingClientRect();
+    return { at: box.scrollTop, x: r.left + Math.min(40, r.width / 2), y: line + 6 };
+  });
+  await page.mouse.click(edge.x, edge.y);
+  await expect(page.locator('page-single .single-footer')).toBeVisible();
+  await backInPlace(page, 1, edge.at, 'wheel');
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('page-home story-card'))).toBe(true);
 });

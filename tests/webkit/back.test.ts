@@ -25,6 +25,35 @@ async function scrollAndPick(browser: WebdriverIO.Browser, y: number): Promise<A
   );
 }
 
+/**
+ * Scrolls the top screen's list near `y` so that a card title shows only its top edge above the
+ * list's bottom, and taps it there as a finger would (the tap takes the focus; a driver's click
+ * would first scroll it into view). Returns the list's offset and the title's text.
+ */
+async function tapTitleAtTheEdge(browser: WebdriverIO.Browser, y: number): Promise<{ at: number; text: string }> {
+  const at = (await browser.execute(`
+    const box = (${scroller})();
+    box.dispatchEvent(new WheelEvent('wheel', { bubbles: true }));
+    box.scrollTop = ${y};
+    const edge = box.getBoundingClientRect().bottom - 12;
+    const title = [...box.querySelectorAll('story-card .title-link')].find((t) => t.getBoundingClientRect().top > edge);
+    box.scrollTop = Math.round(box.scrollTop + title.getBoundingClientRect().top - edge);
+    window.__edgeTitle = title;
+    return box.scrollTop;`)) as number;
+  await browser.pause(200);
+  expect(await browser.execute(`return (${scroller})().scrollTop`)).toBe(at);
+  const text = (await browser.execute(`
+    const title = window.__edgeTitle;
+    const r = title.getBoundingClientRect();
+    const bottom = (${scroller})().getBoundingClientRect().bottom;
+    if (!(r.top < bottom && r.bottom > bottom)) return null;
+    title.focus({ preventScroll: true });
+    title.click();
+    return title.textContent.trim();`)) as string | null;
+  expect(text, 'no title across the bottom edge').toBeTruthy();
+  return { at, text: text! };
+}
+
 /** Goes back to the screen under the top one, then checks every frame of its list: at `y` until the reader moves it, then where the reader put it. */
 async function backInPlace(browser: WebdriverIO.Browser, length: number, y: number, input: ReaderInput): Promise<void> {
   const dragTo = y - 300;
@@ -65,6 +94,13 @@ describe('coming back in WebKit', () => {
       // Focus is back on the tapped story, for screen readers.
       expect(await browser.execute(() => document.activeElement?.closest('story-card')?.querySelector('.card-title')?.textContent?.trim())).toBe(text);
     }
+
+    // A title tapped where the list's bottom edge cuts it: it takes the focus again without moving the list.
+    const edge = await tapTitleAtTheEdge(browser, 2600);
+    await settledStack(browser, 2);
+    await until(browser, () => !!document.querySelector('page-single .single-footer'), 'the story did not load');
+    await backInPlace(browser, 1, edge.at, 'pointerdown');
+    expect(await browser.execute(() => document.activeElement?.closest('story-card')?.querySelector('.card-title')?.textContent?.trim())).toBe(edge.text);
 
     // front page -> section -> back, and section -> story -> back
     await scrollAndPick(browser, 1200);
