@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { test, expect, clearFaults, openStory } from './fixtures';
+import { ANDROID_UA, fakePhone, fireNative } from './fake-phone';
 import { fixtures } from '../../server/sample/data';
 import { E2E_PORT } from '../../ports';
 
@@ -42,11 +43,15 @@ async function openGallery(page: Page): Promise<{ single: Locator; pictures: Loc
 
 test.beforeEach(async ({ page }) => {
   await clearFaults(page);
-  await page.goto('/');
-  await expect(page.locator('page-home story-card').first()).toBeVisible();
 });
 
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('page-home story-card').first()).toBeVisible();
+}
+
 test('a tap opens a body gallery picture full screen; double tap and pinch zoom it, a swipe goes to the next, "Cerrar" gives the story back where it was', async ({ page }) => {
+  await openApp(page);
   const { single, pictures } = await openGallery(page);
   const scroller = single.locator('.screen-scroll');
   const scrolledTo = await scroller.evaluate((el) => el.scrollTop);
@@ -103,6 +108,7 @@ test('a tap opens a body gallery picture full screen; double tap and pinch zoom 
 });
 
 test('the keyboard opens, steps and closes the viewer (Escape); the top gallery opens it too', async ({ page }) => {
+  await openApp(page);
   const { pictures } = await openGallery(page);
   await pictures.first().focus();
   await page.keyboard.press('Enter');
@@ -124,6 +130,7 @@ test('the keyboard opens, steps and closes the viewer (Escape); the top gallery 
 });
 
 test("the browser's Back closes the viewer and leaves the story open; the next Back goes to the front page", async ({ page }) => {
+  await openApp(page);
   const { pictures } = await openGallery(page);
   await pictures.first().tap();
   const viewer = page.getByRole('dialog', { name: 'Foto ampliada' });
@@ -135,4 +142,24 @@ test("the browser's Back closes the viewer and leaves the story open; the next B
   await page.goBack();
   await expect(page.locator('page-single')).toHaveCount(0);
   await expect(page.locator('page-home')).toBeVisible();
+});
+
+test.describe('on an Android phone', () => {
+  test.use({ userAgent: ANDROID_UA });
+
+  test('the back button closes the viewer first, then goes back from the story', async ({ page }) => {
+    await fakePhone(page);
+    await openApp(page);
+    const { pictures } = await openGallery(page);
+    await pictures.first().tap();
+    const viewer = page.getByRole('dialog', { name: 'Foto ampliada' });
+    await expect(viewer).toBeVisible();
+    const back = () => fireNative(page, 'App', 'backButton', { canGoBack: false });
+    await back();
+    await expect(viewer).toHaveCount(0);
+    await expect(pictures.first()).toBeFocused();
+    await expect(page.locator('page-single')).toHaveCount(1);
+    await back();
+    await expect(page.locator('page-single')).toHaveCount(0);
+  });
 });
