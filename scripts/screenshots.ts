@@ -329,6 +329,12 @@ async function takeRichStories(tour: Tour, url: string, look: Look, scheme: Sche
   const mobile = url.replace('http://', 'http://m.');
   try {
     await tour.open(url);
+    // A small picture under its caption, the button block, preformatted text and code, at the phone's own width.
+    await tour.openStory(new URL(fixtures.richBlocks, mobile).href);
+    await tour.scrollTo('.post-text figure.wp-block-image.size-medium');
+    await tour.settle();
+    await tour.shoot(`${look.name}-${scheme}-rich-blocks`);
+    await tour.back();
     await tour.smallPhone(false);
     await tour.openStory(new URL(fixtures.richTable, mobile).href);
     await tour.scrollTo('.post-text figure.wp-block-table');

@@ -272,12 +272,12 @@ function bodyHtml(
   return blocks.join('\n');
 }
 
-export type RichBlock = 'gallery' | 'table' | 'cover-video' | 'embed';
-const RICH_BLOCKS: RichBlock[] = ['gallery', 'table', 'cover-video', 'embed'];
+export type RichBlock = 'gallery' | 'table' | 'cover-video' | 'embed' | 'blocks';
+const RICH_BLOCKS: RichBlock[] = ['gallery', 'table', 'cover-video', 'embed', 'blocks'];
 
 /** Every tenth story from the fourth on carries one of the richer blocks, in turn (no draw of the stories' own). */
 function richBlockOf(index: number): RichBlock | null {
-  return index % 10 >= 3 && index % 10 <= 6 ? RICH_BLOCKS[index % 10 - 3] : null;
+  return index % 10 >= 3 && index % 10 <= 7 ? RICH_BLOCKS[index % 10 - 3] : null;
 }
 
 const RAIN = [
@@ -312,6 +312,14 @@ function richBlockHtml(kind: RichBlock, ctx: Context): string {
     case 'embed':
       return '<figure class="wp-block-embed is-type-rich is-provider-instagram wp-block-embed-instagram"><div class="wp-block-embed__wrapper">\n'
         + 'https://www.instagram.com/p/C0TovarelNotas/\n</div></figure>';
+    case 'blocks':
+      // A small picture with its caption, the button block, a notice as preformatted text and a line of code.
+      return `<figure class="wp-block-image size-medium"><img src="${img(4)}" width="300" height="169" alt="" class="wp-image-4"/>`
+        + `<figcaption class="wp-element-caption">El módulo de atención en ${place}, abierto de lunes a sábado</figcaption></figure>\n`
+        + '<div class="wp-block-buttons"><div class="wp-block-button"><a class="wp-block-button__link wp-element-button" href="https://www.example.org/donativos">Donar ahora</a></div>'
+        + '<div class="wp-block-button is-style-outline"><a class="wp-block-button__link wp-element-button" href="https://www.example.org/programa.pdf">Descargar</a></div></div>\n'
+        + `<pre class="wp-block-preformatted">AVISO A LA POBLACIÓN DE ${place.toUpperCase()}: los módulos de registro abren a las 9:00 y cierran a las 18:00.\n  Lleve identificación oficial y comprobante de domicilio.</pre>\n`
+        + '<pre class="wp-block-code"><code>GET /registro/consulta?folio=2027-000123&amp;municipio=todos&amp;formato=json</code></pre>';
   }
 }
 
@@ -474,6 +482,7 @@ export const fixtures = {
   richTable: firstPath((s) => s.rich === 'table', 'with a wide table'),
   richCover: firstPath((s) => s.rich === 'cover-video', 'with a cover and a video'),
   richEmbed: firstPath((s) => s.rich === 'embed', 'with an embed WordPress could not render'),
+  richBlocks: firstPath((s) => s.rich === 'blocks', 'with a captioned small picture, buttons, preformatted text and code'),
 };
 
 export function shortContentPermalink(siteHost: string): string {

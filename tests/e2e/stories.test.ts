@@ -83,7 +83,7 @@ test('an embed WordPress could not render is a link that opens outside the app',
 
 test('at 320 px a wide table scrolls in its own box and nothing reaches past the screen, at the largest text size too', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
-  for (const path of [fixtures.richTable, fixtures.richGallery, fixtures.richCover, fixtures.richEmbed, fixtures.video, fixtures.tweet, fixtures.figureAndList]) {
+  for (const path of [fixtures.richTable, fixtures.richGallery, fixtures.richCover, fixtures.richEmbed, fixtures.richBlocks, fixtures.video, fixtures.tweet, fixtures.figureAndList]) {
     const single = await openPath(page, path);
     expect(await overflowing(single), path).toEqual([]);
     await single.evaluate((el) => {
