@@ -448,8 +448,9 @@ export class SiteView {
       date: story.date,
       categories: story.sections.map((s) => ({ title: s.name, slug: s.slug })),
     };
+    // A hit is drawn across the screen as a list card is: the card's picture, not a small thumbnail.
     if (story.hasThumbnail) {
-      const [url, width, height] = this.image(`thumb-${story.id}`, THUMB_SIZE);
+      const [url, width, height] = this.image(`lead-${story.id}`, LEAD_SIZE);
       hit.thumbnail_images = { thumb_gallery: { url, width, height } };
     }
     return hit;

@@ -101,6 +101,15 @@ test('search from the menu, page forward and back, search again from the header,
   await expect(screen(page)).toBeVisible();
 });
 
+test('a hit\'s picture comes from a file at least twice as wide as it is drawn', async ({ page }) => {
+  await searchFromMenu(page, 'Mexico');
+  const img = screen(page).locator('.search-hit .card-img').first();
+  await img.scrollIntoViewIfNeeded();
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+  const [natural, drawn] = await img.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.getBoundingClientRect().width]);
+  expect(natural).toBeGreaterThanOrEqual(Math.round(drawn * 2));
+});
+
 test('the last page disables the forward arrow', async ({ page }) => {
   await searchFromMenu(page, 'Mexico');
   await expect(label(page)).toHaveText(/^Página 1 de \d+$/);

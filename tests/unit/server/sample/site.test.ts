@@ -168,7 +168,7 @@ describe('search endpoint', () => {
     const withPicture = (first.posts as Json[]).filter((p) => 'thumbnail_images' in p);
     expect(withPicture.length).toBeGreaterThan(0);
     expect(withPicture.length).toBeLessThan(10);
-    expect(withPicture[0]).toMatchObject({ thumbnail_images: { thumb_gallery: { url: expect.stringMatching(/\/img\/thumb-\d+\.jpg$/) } } });
+    expect(withPicture[0]).toMatchObject({ thumbnail_images: { thumb_gallery: { url: expect.stringMatching(/\/img\/lead-\d+\.jpg$/), width: 800, height: 450 } } });
     const lastPage = await (await search('', first.pages)).json();
     expect(lastPage.posts).toHaveLength(STORIES.length - (first.pages - 1) * 10);
     expect((await (await search('', first.pages + 1)).json()).posts).toEqual([]);
