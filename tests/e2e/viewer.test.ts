@@ -50,7 +50,7 @@ async function openApp(page: Page): Promise<void> {
   await expect(page.locator('page-home story-card').first()).toBeVisible();
 }
 
-test('a tap opens a body gallery picture full screen; double tap and pinch zoom it, a swipe goes to the next, "Cerrar" gives the story back where it was', async ({ page }) => {
+test('a tap opens a body gallery picture full screen; double tap and pinch zoom it, a swipe goes to the next, a pull down or "Cerrar" gives the story back where it was', async ({ page }) => {
   await openApp(page);
   const { single, pictures } = await openGallery(page);
   const scroller = single.locator('.screen-scroll');
@@ -89,6 +89,9 @@ test('a tap opens a body gallery picture full screen; double tap and pinch zoom 
   await drag(cdp, [{ x: 150, y: 420 }], [{ x: 300, y: 420 }]);
   await expect.poll(async () => (await panned()) - before).toBeGreaterThan(50);
   await expect(viewer.locator('.viewer-count')).toHaveText('1 / 3');
+  // Zoomed in, a finger down pans too: the viewer stays.
+  await drag(cdp, [{ x: 200, y: 300 }], [{ x: 200, y: 600 }]);
+  await expect(viewer).toBeVisible();
   await page.touchscreen.tap(middle.x, middle.y);
   await page.touchscreen.tap(middle.x, middle.y);
   await expect.poll(() => scaleOf(viewer)).toBe(1);
@@ -98,6 +101,16 @@ test('a tap opens a body gallery picture full screen; double tap and pinch zoom 
   await drag(cdp, [{ x: 350, y: 420 }], [{ x: 60, y: 420 }]);
   await expect(viewer.locator('.viewer-count')).toHaveText('2 / 3');
   await expect(viewer.locator('.viewer-caption')).toHaveText(/imagen 2 de 3$/);
+
+  // A picture at its own size pulled down a little comes back; pulled far, it closes the viewer.
+  await drag(cdp, [{ x: 200, y: 300 }], [{ x: 205, y: 360 }]);
+  await expect(viewer).toBeVisible();
+  await drag(cdp, [{ x: 200, y: 300 }], [{ x: 210, y: 560 }]);
+  await expect(viewer).toHaveCount(0);
+  await expect(pictures.nth(1)).toBeFocused();
+  // (A tap right after a fast drag only stops the browser's fling: the focused picture opens by its key.)
+  await page.keyboard.press('Enter');
+  await expect(viewer.locator('.viewer-count')).toHaveText('2 / 3');
 
   await viewer.getByRole('button', { name: 'Cerrar' }).tap();
   await expect(viewer).toHaveCount(0);

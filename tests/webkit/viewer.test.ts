@@ -31,26 +31,30 @@ async function doubleTap(browser: Browser): Promise<void> {
 }
 
 /**
- * Fingers on the picture, each from one x to another at the screen's middle height. WebKitGTK's driver
+ * Fingers on the picture, each from one x to another (at the screen's middle height unless a y to y
+ * is given too). WebKitGTK's driver
  * has no touch input: the fingers are the pointer events a touch screen raises, sent by the page.
  */
-async function fingers(browser: Browser, tracks: [number, number][]): Promise<void> {
+type Track = [number, number] | [number, number, number, number];
+
+async function fingers(browser: Browser, tracks: Track[]): Promise<void> {
   await browser.execute((json: string) => {
-    const tracks = JSON.parse(json) as [number, number][];
+    const tracks = JSON.parse(json) as number[][];
     const target = document.querySelector('.picture-viewer .swiper-slide-active img')!;
-    const y = innerHeight / 2;
-    const send = (type: string, id: number, x: number) =>
+    const middle = innerHeight / 2;
+    const send = (type: string, id: number, x: number, y: number) =>
       target.dispatchEvent(new PointerEvent(type, { pointerId: 10 + id, pointerType: 'touch', isPrimary: id === 0, clientX: x, clientY: y, bubbles: true, cancelable: true, composed: true }));
-    tracks.forEach(([from], id) => send('pointerdown', id, from));
-    for (let step = 1; step <= 10; step++) tracks.forEach(([from, to], id) => send('pointermove', id, from + ((to - from) * step) / 10));
-    tracks.forEach(([, to], id) => send('pointerup', id, to));
+    const at = ([x0, x1, y0 = middle, y1 = middle]: number[], k: number) => [x0 + ((x1 - x0) * k) / 10, y0 + ((y1 - y0) * k) / 10] as const;
+    tracks.forEach((track, id) => send('pointerdown', id, ...at(track, 0)));
+    for (let step = 1; step <= 10; step++) tracks.forEach((track, id) => send('pointermove', id, ...at(track, step)));
+    tracks.forEach((track, id) => send('pointerup', id, ...at(track, 10)));
   }, JSON.stringify(tracks));
 }
 
 describe('the picture viewer in WebKit', () => {
   const session = useSession();
 
-  it("opens a body gallery picture full screen, zooms by double tap and pinch, swipes, and closes by 'Cerrar', Escape and the browser's Back", async () => {
+  it("opens a body gallery picture full screen, zooms by double tap and pinch, swipes, and closes by 'Cerrar', a pull down, Escape and the browser's Back", async () => {
     const { browser } = session();
     await openApp(browser);
     await openGalleryStory(browser);
@@ -84,6 +88,12 @@ describe('the picture viewer in WebKit', () => {
     await until(browser, () => !document.querySelector('.picture-viewer'), 'the viewer did not close');
     expect(await browser.execute(() => document.activeElement?.closest('.swiper-slide')?.querySelector('figcaption')?.textContent)).toMatch(/imagen 2 de 3$/);
     expect(await browser.execute(scrolledTo)).toBe(at);
+
+    // Pulled down, the picture closes the viewer.
+    await browser.keys('Enter');
+    await until(browser, countIs('2 / 3'), 'Enter on the picture did not open the viewer');
+    await fingers(browser, [[middle, middle, 200, 500]]);
+    await until(browser, () => !document.querySelector('.picture-viewer'), 'a pull down did not close the viewer');
 
     await browser.keys('Enter');
     await until(browser, countIs('2 / 3'), 'Enter on the picture did not open the viewer');

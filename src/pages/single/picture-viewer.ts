@@ -19,6 +19,8 @@ export interface ViewerOptions {
 
 /** How far a picture zooms in, against its size on the screen. */
 export const MAX_ZOOM = 4;
+/** How far, in px, a finger must pull the picture down to close the viewer. */
+export const CLOSE_PULL = 120;
 
 function button(doc: Document, className: string, label: string, icon: string): HTMLButtonElement {
   const el = doc.createElement('button');
@@ -32,8 +34,8 @@ function button(doc: Document, className: string, label: string, icon: string): 
 
 /**
  * The viewer: a dialog over the whole app, with the count ("2 / 5"), a close button ("Cerrar"),
- * the picture's caption and credit, arrows for a keyboard or a mouse. Escape closes it, and so does
- * `close()`, which the system back calls.
+ * the picture's caption and credit, arrows for a keyboard or a mouse. Escape closes it, a picture
+ * pulled down does, and so does `close()`, which the system back calls.
  */
 export class PictureViewer {
   readonly element: HTMLElement;
@@ -44,6 +46,8 @@ export class PictureViewer {
   private readonly closeButton: HTMLButtonElement;
   private readonly madeInert: Element[] = [];
   private open = true;
+  /** A finger pulling the picture down, from where it went down; `vertical` once the way it goes is clear. */
+  private pull?: { id: number; x: number; y: number; dy: number; vertical?: boolean };
 
   constructor(private readonly options: ViewerOptions) {
     const doc = document;
@@ -101,6 +105,8 @@ export class PictureViewer {
     root.append(frame, bar, ...nav, this.caption);
     // On the document: a tap on the picture leaves the focus on the page's body.
     doc.addEventListener('keydown', this.onKeydown);
+    frame.addEventListener('pointerdown', this.onPullStart);
+    for (const type of ['pointermove', 'pointerup', 'pointercancel'] as const) doc.addEventListener(type, this.onPull);
 
     // Everything else of the app is out of reach while it is open, for the keyboard and screen readers.
     for (const el of doc.body.children) {
@@ -184,6 +190,39 @@ export class PictureViewer {
     }
   };
 
+  /** A picture at its own size pulled down far enough closes the viewer; a second finger makes it a pinch. */
+  private readonly onPullStart = (ev: PointerEvent): void => {
+    if (!ev.isPrimary || this.swiper.zoom.scale > 1) {
+      this.endPull();
+      return;
+    }
+    this.pull = { id: ev.pointerId, x: ev.clientX, y: ev.clientY, dy: 0 };
+  };
+
+  private readonly onPull = (ev: PointerEvent): void => {
+    const pull = this.pull;
+    if (!pull || ev.pointerId !== pull.id) return;
+    if (ev.type !== 'pointermove') {
+      const far = ev.type === 'pointerup' && pull.vertical && pull.dy >= CLOSE_PULL;
+      this.endPull();
+      if (far) this.close();
+      return;
+    }
+    const [dx, dy] = [ev.clientX - pull.x, ev.clientY - pull.y];
+    if (pull.vertical === undefined && Math.hypot(dx, dy) > 10) pull.vertical = Math.abs(dy) > Math.abs(dx);
+    if (!pull.vertical) return;
+    pull.dy = Math.max(0, dy);
+    const slide = this.slides[this.swiper.activeIndex];
+    if (slide) slide.style.transform = `translateY(${pull.dy}px)`;
+    this.element.style.backgroundColor = `rgba(0, 0, 0, ${Math.max(0.4, 1 - pull.dy / (3 * CLOSE_PULL))})`;
+  };
+
+  private endPull(): void {
+    this.pull = undefined;
+    for (const slide of this.slides) slide.style.removeProperty('transform');
+    this.element.style.removeProperty('background-color');
+  }
+
   /** Zooms the picture shown in (`scale` > 1) or back out (1). */
   zoomTo(scale: number): void {
     if (scale > 1) this.swiper.zoom.in(Math.min(scale, MAX_ZOOM));
@@ -196,7 +235,9 @@ export class PictureViewer {
     this.open = false;
     const at = this.index;
     this.swiper.destroy(true, false);
-    this.element.ownerDocument.removeEventListener('keydown', this.onKeydown);
+    const doc = this.element.ownerDocument;
+    doc.removeEventListener('keydown', this.onKeydown);
+    for (const type of ['pointermove', 'pointerup', 'pointercancel'] as const) doc.removeEventListener(type, this.onPull);
     this.element.remove();
     for (const el of this.madeInert) el.removeAttribute('inert');
     this.madeInert.length = 0;

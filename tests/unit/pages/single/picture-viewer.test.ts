@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openPictureViewer, type ViewerOptions } from '../../../../src/pages/single/picture-viewer';
+import { CLOSE_PULL, openPictureViewer, type ViewerOptions } from '../../../../src/pages/single/picture-viewer';
 import type { ViewerPicture } from '../../../../src/pages/single/viewer-pictures';
 
 const pictures: ViewerPicture[] = [1, 2, 3, 4, 5].map((k) => ({
@@ -73,6 +73,44 @@ describe('the picture viewer', () => {
     viewer.close();
     document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['pulled down far enough', [[0, CLOSE_PULL / 2], [0, CLOSE_PULL + 10]], true],
+    ['pulled down a little', [[0, CLOSE_PULL / 2]], false],
+    ['pulled sideways', [[-CLOSE_PULL, 20], [-2 * CLOSE_PULL, 30]], false],
+    ['pulled down, then back up', [[0, CLOSE_PULL + 10], [0, 20]], false],
+  ] as const)('closes when its picture is %s: %s', (_name, moves, closes) => {
+    const { viewer, onClose } = open();
+    const img = viewer.element.querySelector('.swiper-slide-active img')!;
+    const finger = (type: string, [dx, dy]: readonly [number, number], target: EventTarget = document) =>
+      target.dispatchEvent(new PointerEvent(type, { pointerId: 7, isPrimary: true, pointerType: 'touch', clientX: 200 + dx, clientY: 300 + dy, bubbles: true }));
+    finger('pointerdown', [0, 0], img);
+    for (const at of moves) finger('pointermove', at);
+    const slide = viewer.element.querySelector<HTMLElement>('.swiper-slide-active')!;
+    // The picture follows a finger going down.
+    if (moves[0][1] > Math.abs(moves[0][0])) expect(slide.style.transform).toBe(`translateY(${moves.at(-1)![1]}px)`);
+    else expect(slide.style.transform).toBe('');
+    finger('pointerup', moves.at(-1)!);
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(slide.style.transform).toBe('');
+  });
+
+  it.each([
+    ['a second finger turned into a pinch', false],
+    ['moves a zoomed-in picture', true],
+  ])('does not close on a pull that %s', (_name, zoomed) => {
+    const { viewer, onClose } = open();
+    if (zoomed) viewer.zoomTo(3);
+    const img = viewer.element.querySelector('.swiper-slide-active img')!;
+    const finger = (type: string, id: number, y: number, target: EventTarget = document) =>
+      target.dispatchEvent(new PointerEvent(type, { pointerId: id, isPrimary: id === 1, pointerType: 'touch', clientX: 200, clientY: y, bubbles: true }));
+    finger('pointerdown', 1, 300, img);
+    finger('pointermove', 1, 340);
+    if (!zoomed) finger('pointerdown', 2, 500, img);
+    finger('pointermove', 1, 300 + 2 * CLOSE_PULL);
+    finger('pointerup', 1, 300 + 2 * CLOSE_PULL);
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it('leaves alone what was inert before it opened', () => {
