@@ -65,5 +65,6 @@ export function appBar(bar: Bar, middle: unknown, on: Partial<Record<BarButton, 
     const name = bar.start.concat(bar.end).find((n) => button?.classList.contains(`${n}-button`));
     if (name) on[name]?.(ev);
   };
+  // The static parts are the bar's own constant markup (labels and icons of this bundle); `middle` is rendered as any value.
   return staticHtml`<header class="app-bar" @click=${tap}>${unsafeStatic(before)}${middle}${unsafeStatic(after)}</header>`;
 }
