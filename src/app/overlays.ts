@@ -7,7 +7,11 @@ let alertDefined: Promise<void> | undefined;
 function defineAlert(): Promise<void> {
   alertDefined ??= uiKit()
     .then(() => import('@ionic/core/components/ion-alert.js'))
-    .then((m) => m.defineCustomElement());
+    .then((m) => m.defineCustomElement())
+    .catch((err: unknown) => {
+      alertDefined = undefined;
+      throw err;
+    });
   return alertDefined;
 }
 

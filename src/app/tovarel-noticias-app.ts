@@ -274,9 +274,14 @@ export class TovarelNoticiasApp extends HTMLElement {
 
   private menu?: Promise<void>;
   private menuDefined(): Promise<void> {
+    // A load that failed on a bad line is tried again at the next tap.
     this.menu ??= uiKit()
       .then(() => import('@ionic/core/components/ion-menu.js'))
-      .then((m) => m.defineCustomElement());
+      .then((m) => m.defineCustomElement())
+      .catch((err: unknown) => {
+        this.menu = undefined;
+        throw err;
+      });
     return this.menu;
   }
 

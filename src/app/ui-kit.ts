@@ -20,9 +20,15 @@ export function setUiKitMode(deviceMode: 'ios' | 'md', root: Element = document.
  * configuration it sets.
  */
 export function uiKit(): Promise<Shell> {
-  shell ??= import('./ui-kit-shell').then(async (m) => {
-    await m.defineShell(mode);
-    return m;
-  });
+  // A load that failed on a bad line is tried again at the next use.
+  shell ??= import('./ui-kit-shell')
+    .then(async (m) => {
+      await m.defineShell(mode);
+      return m;
+    })
+    .catch((err: unknown) => {
+      shell = undefined;
+      throw err;
+    });
   return shell;
 }
