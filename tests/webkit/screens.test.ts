@@ -18,10 +18,12 @@ describe('the menu, a section and search in WebKit', () => {
     await settledStack(browser, 2);
     const label = () => browser.execute(() => document.querySelector('page-search .search-page-label')?.textContent?.trim());
     await until(browser, () => /^Página 1 de \d+$/.test(document.querySelector('page-search .search-page-label')?.textContent?.trim() ?? ''), 'no first page of hits');
-    const first = await browser.execute(() => document.querySelector('page-search .search-hit .card-title')?.textContent);
+    const first = await until(browser, () => document.querySelector('page-search .search-hit .card-title')?.textContent, 'no hit drawn');
     await (await element(browser, () => document.querySelector('page-search .search-pager ion-button:last-child'), 'no next page')).click();
     await until(browser, () => /^Página 2 de /.test(document.querySelector('page-search .search-page-label')?.textContent?.trim() ?? ''), 'no second page');
-    expect(await browser.execute(() => document.querySelector('page-search .search-hit .card-title')?.textContent)).not.toBe(first);
+    // The label moves at the tap; the hits once the answer has come.
+    const hit = `return document.querySelector('page-search .search-hit .card-title')?.textContent`;
+    await until(browser, `const t = (() => { ${hit} })(); return !!t && t !== ${JSON.stringify(first)}`, "the second page keeps the first page's hits");
     expect(await label()).toMatch(/^Página 2 de /);
     await goBack(browser, 1);
 
