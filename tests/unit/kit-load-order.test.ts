@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ESLint } from 'eslint';
+import { lintRules as messages } from '../support/lint';
 
 // The kit's elements take their look from the configuration uiKit() sets: the lint keeps anything from loading or
 // defining them before that. Planted lines, linted as if they stood in the app's files.
-const eslint = new ESLint();
-
-async function messages(code: string, filePath: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.map((m) => m.ruleId ?? m.message);
-}
 
 describe('the UI kit loads before anything defines its elements', () => {
   it.each([

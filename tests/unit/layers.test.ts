@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ESLint } from 'eslint';
+import { lintRules as messages } from '../support/lint';
 
 // The lint holds the layers: planted lines, linted as if they stood in the app's and the server's files.
-const eslint = new ESLint();
-
-async function messages(code: string, filePath: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.map((m) => m.ruleId ?? m.message);
-}
 
 describe('the layers', () => {
   it.each([
@@ -18,7 +12,7 @@ describe('the layers', () => {
     ['a component, the root', 'src/components/social-bar.ts', "import { appOverlays } from '../app/overlays';\nvoid appOverlays;\n"],
     ['a screen, the root', 'src/pages/section/section-page.ts', "import { LEAVE_TITLE } from '../../app/tovarel-noticias-app';\nvoid LEAVE_TITLE;\n"],
     ['a shared part of the screens, the root', 'src/pages/shared/list-controls.ts', "import { uiKit } from '../../app/ui-kit';\nvoid uiKit;\n"],
-    ['the server, a screen', 'server/main.ts', "import { Single } from '../src/pages/single/single';\nvoid Single;\n"],
+    ['the server, a screen', 'server/core/server.ts', "import { Single } from '../src/pages/single/single';\nvoid Single;\n"],
     ['the server, a component', 'server/wordpress/body.ts', "import { sanitizeTitle } from '../../src/components/sanitize';\nvoid sanitizeTitle;\n"],
     ['the server, the device bridge', 'server/wordpress/body.ts', "import { createBridge } from '../../src/platform';\nvoid createBridge;\n"],
   ])('refuses %s', async (_what, file, code) => {

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ESLint } from 'eslint';
+import { lintRules } from '../../support/lint';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serve } from '../../../deploy/serve';
 import type { RunningServer } from '../../../server/core/server';
@@ -74,8 +74,6 @@ describe('the production server', () => {
 });
 
 describe('what production and the scripts import', () => {
-  const eslint = new ESLint();
-  const rules = async (code: string, filePath: string) => (await eslint.lintText(code, { filePath }))[0].messages.map((m) => m.ruleId);
 
   it.each([
     ['the entry, the sample stories', 'deploy/serve.ts', "import { STORIES } from '../server/sample/data';\nvoid STORIES;\n"],
@@ -86,13 +84,13 @@ describe('what production and the scripts import', () => {
     ['npm start, the fault switches', 'scripts/start.ts', "import { FaultQueue } from '../server/testing/faults';\nvoid FaultQueue;\n"],
     ['the stack, the hostile documents', 'deploy/stack.ts', "import { CANARY } from '../server/testing/hostile';\nvoid CANARY;\n"],
   ])('refuses %s', async (_what, file, code) => {
-    expect(await rules(code, file)).toContain('@typescript-eslint/no-restricted-imports');
+    expect(await lintRules(code, file)).toContain('@typescript-eslint/no-restricted-imports');
   });
 
   it.each([
     ['the sample site, the fault switches', 'server/sample/site.ts', "import { FaultQueue } from '../testing/faults';\nvoid FaultQueue;\n"],
     ['the stack, the sample stories', 'deploy/stack.ts', "import { STORIES } from '../server/sample/data';\nvoid STORIES;\n"],
   ])('lets through %s', async (_what, file, code) => {
-    expect(await rules(code, file)).toEqual([]);
+    expect(await lintRules(code, file)).toEqual([]);
   });
 });
