@@ -123,7 +123,7 @@ export class TovarelNoticiasApp extends HTMLElement {
       this.params.setNotification(permalink);
       return;
     }
-    void this.openStory(permalink, 'notification');
+    void this.ctx.openStory(permalink, 'notification');
   }
 
   hideSplashScreen(): void {
