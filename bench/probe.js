@@ -46,15 +46,9 @@
   // watches the document's changes until the elements are there and only then
   // polls frames for them to show, so that it adds no work of its own to the
   // page while the page waits or works.
-  const waitPaint = (selectors, tag, above = 0) =>
+  const paintedOnce = (present, shownNow) =>
     new Promise((resolve) => {
-      const counted = tag ? document.getElementsByTagName(tag) : undefined;
-      const present = () =>
-        selectors.every((s) => (document.querySelector(s)?.textContent || '').trim()) && (!counted || counted.length > above);
-      const tick = () => {
-        if (selectors.every(shown) && (!counted || counted.length > above)) afterFrame(resolve);
-        else requestAnimationFrame(tick);
-      };
+      const tick = () => (shownNow() ? afterFrame(resolve) : requestAnimationFrame(tick));
       if (present()) return requestAnimationFrame(tick);
       const observer = new MutationObserver(() => {
         if (!present()) return;
@@ -63,6 +57,14 @@
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
     });
+  const waitPaint = (selectors, tag, above = 0) => {
+    const counted = tag ? document.getElementsByTagName(tag) : undefined;
+    const enough = () => !counted || counted.length > above;
+    return paintedOnce(
+      () => selectors.every((s) => (document.querySelector(s)?.textContent || '').trim()) && enough(),
+      () => selectors.every(shown) && enough(),
+    );
+  };
 
   // Elements in the document, shadow trees included.
   const countElements = (root = document) => {
@@ -89,17 +91,10 @@
     return true;
   };
   const firstScreen = (screen) =>
-    new Promise((resolve) => {
-      const present = () => (document.querySelector(screen.slideTitle)?.textContent || '').trim() && document.querySelector(`${screen.cards} ${screen.cardTitle}`);
-      const tick = () => (firstScreenShown(screen) ? afterFrame(resolve) : requestAnimationFrame(tick));
-      if (present()) return requestAnimationFrame(tick);
-      const observer = new MutationObserver(() => {
-        if (!present()) return;
-        observer.disconnect();
-        requestAnimationFrame(tick);
-      });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-    });
+    paintedOnce(
+      () => (document.querySelector(screen.slideTitle)?.textContent || '').trim() && document.querySelector(`${screen.cards} ${screen.cardTitle}`),
+      () => firstScreenShown(screen),
+    );
 
   const probe = { firstHeadline: undefined, headline: undefined, waitSet: undefined, firstByte: undefined, waitBusyMs: undefined, waitMs: undefined, lastTap: 0, responses, waitPaint, countElements };
   window.__bench = probe;
