@@ -5,9 +5,9 @@ export type Look = 'ios' | 'md' | 'windows';
 export const WINDOWS_CLASS = 'platform-windows';
 
 // Windows phones name Android and iPhone in their user agent too, so Windows is asked first.
-const WINDOWS = /windows phone|iemobile|wpdesktop|windows nt/i;
+export const WINDOWS = /windows phone|iemobile|wpdesktop|windows nt/i;
 // iPadOS asks for desktop pages by default and reports a Mac that still says "Mobile".
-const APPLE = /iphone|ipad|ipod|macintosh.*mobile/i;
+export const APPLE = /iphone|ipad|ipod|macintosh.*mobile/i;
 
 /** The look for the device, from its user agent. */
 export function platformLook(userAgent: string): Look {

@@ -145,3 +145,24 @@ test('an arrow tapped before the carousel can swipe still moves it, once its cod
   await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
   await expect(page.locator('page-home .swiper-pagination-bullet')).toHaveCount(await slides.count());
 });
+
+test("the page itself holds the front page's frame and starts its wait, and the app takes both", async ({ page, request }) => {
+  const html = await (await request.get('/')).text();
+  const at = (needle: string) => html.indexOf(needle);
+  // frame, then the start's script, then the styles: no style sheet stands before the start
+  expect(at('<div id="front-page-frame"')).toBeGreaterThan(0);
+  expect(at('<div id="front-page-frame"')).toBeLessThan(at('<script>'));
+  expect(at('window.frontPageWait')).toBeLessThan(at('<style>:root'));
+  expect(html).not.toMatch(/<link rel="stylesheet"/);
+  await page.goto('/');
+  await expect(page.locator('page-home story-card').first()).toBeVisible();
+  await expect(page.locator('#front-page-frame')).toHaveCount(0);
+  await expect(page.locator('.app-bar')).toHaveCount(1);
+  // The screens loaded later list the app's sheet among what they preload: they get an empty one, not its rules again.
+  await page.locator('page-home story-card .card-title').first().click();
+  await expect(page.locator('page-single .post-title')).toBeVisible();
+  const sheetsWithFrontPageRules = await page.evaluate(
+    () => [...document.styleSheets].filter((sheet) => [...sheet.cssRules].some((rule) => rule.cssText.startsWith('.front-page .home-carousel'))).length,
+  );
+  expect(sheetsWithFrontPageRules).toBe(1);
+});

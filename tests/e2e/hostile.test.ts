@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, setFault, clearFaults, recordOpenedWindows, openedWindows, debugLog } from './fixtures';
 import { CANARY, HOSTILE_TEXT, SCRIPT_PERMALINK } from '../../server/testing/hostile';
@@ -300,7 +301,11 @@ test('the page carries its Content-Security-Policy, and it holds', async ({ page
     }),
   );
   const host = new URL(page.url()).host;
-  expect(directives.get('script-src')).toEqual(["'self'", 'https://platform.twitter.com', 'https://cdn.syndication.twimg.com']);
+  // the one inline script allowed is the page's own start, by its hash
+  const inlineScripts = await page.evaluate(() => [...document.querySelectorAll('script:not([src])')].map((s) => s.textContent ?? ''));
+  expect(inlineScripts).toHaveLength(1);
+  const startHash = `'sha256-${createHash('sha256').update(inlineScripts[0]).digest('base64')}'`;
+  expect(directives.get('script-src')).toEqual(["'self'", startHash, 'https://platform.twitter.com', 'https://cdn.syndication.twimg.com']);
   expect(directives.get('object-src')).toEqual(["'none'"]);
   expect(directives.get('base-uri')).toEqual(["'none'"]);
   // frames come from the site itself and the listed players and embeds only

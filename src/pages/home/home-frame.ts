@@ -1,6 +1,7 @@
-import { SITE_LOGO_MARKUP } from '../../components/site-logo';
-import { appBarMarkup } from '../shared/app-bar';
 import liveBannerUrl from '../../img/live-banner.svg';
+import logoUrl from '../../img/logo.svg';
+import { homeFrameMarkup } from './home-frame-markup';
+import { FIRST_REQUEST_WAIT, takePageFrame } from './page-start';
 
 /** The parts of the front page's frame that its code fills or listens to. */
 export interface HomeFrame {
@@ -12,32 +13,27 @@ export interface HomeFrame {
   placeholder: HTMLElement;
   liveBanner: HTMLButtonElement;
   list: HTMLElement;
+  /** Resolves when the first request may leave: 1000 ms after the view was built. */
+  wait: Promise<void>;
 }
-
-// Markup of our own bundle only: icons, the logo and the live banner's picture.
-const FRAME_MARKUP =
-  appBarMarkup({ start: ['menu'], heading: 'h1', middle: 'logo', end: ['refresh'] }, SITE_LOGO_MARKUP) +
-  '<main class="list-scroll screen-scroll" role="main">' +
-  '<div class="home-carousel carousel-placeholder" aria-hidden="true"><div class="carousel-img"></div><div class="carousel-title"></div></div>' +
-  `<button class="live-banner" aria-label="Tovarel en vivo"><img src="${liveBannerUrl}" alt="" /></button>` +
-  '<div class="story-list"></div>' +
-  '</main>';
 
 let template: HTMLTemplateElement | undefined;
 
 /**
- * The front page's frame: header bar, and the scrolling list with the
- * carousel's empty band, the live banner and the box of the stories. None of
- * it changes, so it is cloned from one template instead of rendered: the
- * view is built, and the first request's wait starts, before the framework
- * has rendered anything.
+ * Puts the front page's frame into `host`. The page itself holds it at
+ * start, with its wait under way (see `pageStart`): it is moved in, in the
+ * same task that shows the app, so the reader sees no change. Otherwise it is
+ * cloned from one template and its wait starts now. Either way the view is
+ * built, and the wait runs, before the framework has rendered anything.
  */
 export function buildHomeFrame(host: HTMLElement): HomeFrame {
-  if (!template) {
-    template = document.createElement('template');
-    template.innerHTML = FRAME_MARKUP;
+  const fromPage = takePageFrame();
+  if (fromPage) {
+    host.append(...fromPage.frame.childNodes);
+  } else {
+    template ??= Object.assign(document.createElement('template'), { innerHTML: homeFrameMarkup({ logo: logoUrl, liveBanner: liveBannerUrl }) });
+    host.append(template.content.cloneNode(true));
   }
-  host.append(template.content.cloneNode(true));
   const part = <T extends HTMLElement>(selector: string) => host.querySelector<T>(selector)!;
   return {
     menuButton: part('.menu-button'),
@@ -46,5 +42,6 @@ export function buildHomeFrame(host: HTMLElement): HomeFrame {
     placeholder: part('.carousel-placeholder'),
     liveBanner: part('.live-banner'),
     list: part('.story-list'),
+    wait: fromPage?.wait ?? new Promise((resolve) => setTimeout(resolve, FIRST_REQUEST_WAIT)),
   };
 }

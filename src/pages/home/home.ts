@@ -14,6 +14,7 @@ import { Shelves } from './shelves';
 import { SAMPLE_ITEM, SAMPLE_SLICE, prepareTemplates, storyShelves, storySlice, type CardsView } from './story-shelves';
 import { CarouselBehaviour, carouselSlides, type SlidesView } from './carousel-slides';
 import { buildHomeFrame, type HomeFrame } from './home-frame';
+import { FRONT_PAGE_CLASS } from './home-frame-markup';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import './home.css';
@@ -82,13 +83,14 @@ export class Home extends ReactiveElement {
 
   override connectedCallback(): void {
     if (!this.frame) {
+      this.classList.add(FRONT_PAGE_CLASS);
       this.frame = this.buildFrame();
       // The view is built: nothing it shows waits for the first render, which fills its places.
-      setTimeout(() => {
+      void this.frame.wait.then(() => {
         this.getHome();
         const scroller = this.scroller;
         scroller?.addEventListener('scroll', () => this.onScroll(scroller.scrollTop), { passive: true });
-      }, 1000);
+      });
     }
     super.connectedCallback();
     if (!this.wasLoaded) {
