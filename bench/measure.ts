@@ -21,6 +21,10 @@ declare global {
       responses: Record<string, number>;
       waitPaint(selectors: string[], tag?: string, above?: number): Promise<number>;
       countElements(): number;
+      /** Where a tap on the nth match would land once it holds still in view, or how far to scroll to it first. */
+      tapPoint(selector: string, nth?: number): Promise<{ x: number; y: number; scrollBy?: number }>;
+      gone(selector: string): Promise<void>;
+      count(selector: string): number;
     };
   }
 }
@@ -202,23 +206,73 @@ export interface Endurance {
   closedScreenElements: number;
 }
 
+const CALL_PROBE = 'function (name, ...args) { return window.__bench[name](...args); }';
+
+/**
+ * Calls one of the probe's functions through the DevTools protocol alone.
+ * Playwright's locators and evaluations run scripts of the driver's own in
+ * the page's heap (its element checks, its value serializer), and the engine
+ * compiles and optimizes them there as the opens go on: the heap would grow
+ * with the instrument. This sends one fixed function, compiled once.
+ */
+function probeCaller(cdp: CDPSession) {
+  let win: string | undefined;
+  return async <T>(name: string, ...args: unknown[]): Promise<T> => {
+    win ??= ((await cdp.send('Runtime.evaluate', { expression: 'window' })) as { result: { objectId: string } }).result.objectId;
+    const answer = (await cdp.send('Runtime.callFunctionOn', {
+      objectId: win,
+      functionDeclaration: CALL_PROBE,
+      arguments: [name, ...args].map((value) => ({ value })),
+      awaitPromise: true,
+      returnByValue: true,
+    })) as { result: { value: T }; exceptionDetails?: { text: string; exception?: { description?: string } } };
+    if (answer.exceptionDetails) throw new Error(`probe ${name}: ${answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text}`);
+    return answer.result.value;
+  };
+}
+
+type ProbeCall = ReturnType<typeof probeCaller>;
+
+/** A tap on the nth match of `selector` with the protocol's mouse events, scrolled to with the wheel first if need be. */
+async function tapThrough(page: Page, probe: ProbeCall, selector: string, nth = 0): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    const at = await probe<{ x: number; y: number; scrollBy?: number }>('tapPoint', selector, nth);
+    if (at.scrollBy === undefined) return page.mouse.click(at.x, at.y);
+    // As the reader scrolls: for a moment after it comes back, the front page puts back an offset a script sets.
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.wheel(0, at.scrollBy);
+  }
+  throw new Error(`could not scroll to ${selector} (${nth})`);
+}
+
 /**
  * Story opens and backs on the app at full CPU speed (leaks do not depend on
- * it), up to the last of `checkpoints`, with the heap read at each.
+ * it), up to the last of `checkpoints`, with the heap read at each. Driven
+ * through the protocol and the probe alone (see `probeCaller`), with the same
+ * steps and waits as `storyOpen` and `goBack`.
  */
 export async function endurance(opened: Opened, checkpoints: number[]): Promise<Endurance> {
   const { page, cdp } = opened;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const probe = probeCaller(cdp);
   const elementsBefore = await countElements(page);
   const heapAfter: Record<number, number> = {};
   const opens = Math.max(...checkpoints);
+  const settled = async () => {
+    await withTimeout(probe('gone', 'app-loading'), 30_000, 'loading indicator gone');
+    await sleep(50);
+  };
   for (let k = 1; k <= opens; k++) {
     // Cards all over the list, but none near its end: scrolling there would load more pages.
-    const count = await page.locator(APP.cardTitles).count();
-    await storyOpen(page, APP, ((k - 1) * 37) % Math.max(1, count - 24), 50);
-    await settle(page, 50);
-    await goBack(page, APP);
-    await settle(page, 50);
+    const count = await probe<number>('count', APP.cardTitles);
+    const painted = probe('waitPaint', APP.storyParts);
+    void painted.catch(() => undefined);
+    await tapThrough(page, probe, APP.cardTitles, ((k - 1) * 37) % Math.max(1, count - 24));
+    await withTimeout(painted, 30_000, 'story paint');
+    await settled();
+    await tapThrough(page, probe, APP.back);
+    await withTimeout(probe('gone', 'page-single'), 30_000, 'story screen gone');
+    await settled();
     if (checkpoints.includes(k)) {
       // Past the screens' own timers, as after the last.
       await sleep(1000);

@@ -66,6 +66,43 @@
     );
   };
 
+  // For a driver that taps through the protocol alone: where a tap on the
+  // nth match of `selector` lands, once it holds still for a frame in view
+  // and is what a tap there hits; else, when it is out of view, how far its
+  // middle is from the screen's, for the driver to scroll by.
+  const tapPoint = (selector, nth = 0) =>
+    new Promise((resolve, reject) => {
+      const el = document.querySelectorAll(selector)[nth];
+      if (!el) return reject(new Error(`nothing matches ${selector} (${nth})`));
+      let last = '';
+      let frames = 0;
+      const tick = () => {
+        const r = el.getBoundingClientRect();
+        const key = `${r.x} ${r.y} ${r.width} ${r.height}`;
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+        if (key === last) {
+          if (r.top < 0 || r.bottom > innerHeight) return resolve({ scrollBy: y - innerHeight / 2, x: innerWidth / 2, y: innerHeight / 2 });
+          if (document.elementFromPoint(x, y)?.closest(selector) === el) return resolve({ x, y });
+        }
+        if (++frames > 600) return reject(new Error(`${selector} (${nth}) never held still where a tap would reach it`));
+        last = key;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  // Resolves once nothing in the document matches `selector`.
+  const gone = (selector) =>
+    new Promise((resolve) => {
+      if (!document.querySelector(selector)) return resolve();
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(selector)) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+  const count = (selector) => document.querySelectorAll(selector).length;
+
   // Elements in the document, shadow trees included.
   const countElements = (root = document) => {
     let n = 0;
@@ -96,7 +133,7 @@
       () => firstScreenShown(screen),
     );
 
-  const probe = { firstHeadline: undefined, headline: undefined, waitSet: undefined, firstByte: undefined, waitBusyMs: undefined, waitMs: undefined, lastTap: 0, responses, waitPaint, countElements };
+  const probe = { firstHeadline: undefined, headline: undefined, waitSet: undefined, firstByte: undefined, waitBusyMs: undefined, waitMs: undefined, lastTap: 0, responses, waitPaint, countElements, tapPoint, gone, count };
   window.__bench = probe;
   addEventListener('pointerdown', () => (probe.lastTap = performance.now()), true);
   // Awaited by the driver as a promise: polling for it would add work to the page while it waits.
