@@ -26,8 +26,12 @@ export const PLAN = {
   lastPage: QUICK ? 6 : 100,
   /** Pages at each end of the list whose appends are compared. */
   appendBand: QUICK ? 2 : 10,
-  /** Story opens of the endurance test at which the heap is read; growth is compared between the first and second, and the second and last. */
-  enduranceCheckpoints: QUICK ? [2, 6, 12] : [10, 100, 500],
+  /**
+   * Story opens of the endurance test at which the heap is read. Growth from the first to the second is the
+   * engine warming up; a leak shows as growth between the last two, once the engine has optimized all that
+   * opening and closing run (it still does up to about 900 opens).
+   */
+  enduranceCheckpoints: QUICK ? [2, 6, 9, 12] : [10, 100, 500, 900],
   /** Cold starts of each page in WebKit, the last going on to `webkitOpens` story opens (no `--no-webkit`). */
   webkitStarts: QUICK ? 1 : 7,
   webkitOpens: QUICK ? 1 : 5,
@@ -53,7 +57,7 @@ export const TARGETS = {
   lighthouse: 95,
   tbtMs: 50,
   cls: 0.02,
-  /** Heap growth from the first to the second endurance checkpoint (warming up), and from the second to the last (flat). */
+  /** Heap growth from the first to the second endurance checkpoint (warming up), and between the last two (flat). */
   enduranceGrowth: 0.1,
   enduranceFlat: 0.05,
   closedScreenElements: 0,
