@@ -2,9 +2,10 @@ import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { DEFAULT_SITE_HOST, frameOrigins } from './src/settings';
 import { pageStart } from './src/pages/home/page-start';
+import { inlineStyle } from './scripts/inline-text';
 
 /** Where index.html takes the front page's frame and the page's start. */
-export const FRONT_PAGE_MARK = '<!-- the front page -->';
+const FRONT_PAGE_MARK = '<!-- the front page -->';
 // The frame's pictures by their sources: the build gives them their files' addresses.
 const PAGE_START = pageStart({ logo: '/src/img/logo.svg', liveBanner: '/src/img/live-banner.svg' });
 
@@ -34,13 +35,8 @@ export function contentSecurityPolicy(siteHost: string, extraImageSources = '', 
 }
 
 /** A content policy's source for one inline script. */
-export function scriptHash(code: string): string {
+function scriptHash(code: string): string {
   return `sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}`;
-}
-
-/** `</style` inside a style sheet would end it. */
-export function inlineStyle(css: string): string {
-  return css.replace(/<\/(style)/gi, '<\\/$1');
 }
 
 /** Where the build puts the entry's styles: after the page's start, so that no style sheet parses before the wait starts. */

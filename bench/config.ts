@@ -43,7 +43,7 @@ export const PLAN = {
 
 export const NETWORK = { cpuSlowdown: 4, latencyMs: 150, rateKbps: 1600 };
 /** The front page's wait before its first request (a fixed delay of the app); taken off both first-headline times. */
-export const FIRST_REQUEST_WAIT = 1000;
+export { FIRST_REQUEST_WAIT } from '../src/pages/home/page-start';
 export const DEVICE = devices['Pixel 7'];
 
 export const TARGETS = {

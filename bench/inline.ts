@@ -4,15 +4,7 @@
  * file at all. Fonts and pictures stay files, as in the app.
  */
 import type { Plugin, Rollup } from 'vite';
-
-/** `</script` or `<!--` inside a script would end it or change how the page parses it. */
-export function inlineScript(code: string): string {
-  return code.replace(/<\/(script)/gi, '<\\/$1').replace(/<!--/g, '<\\!--');
-}
-
-export function inlineStyle(css: string): string {
-  return css.replace(/<\/(style)/gi, '<\\/$1');
-}
+import { inlineScript, inlineStyle } from '../scripts/inline-text';
 
 export function oneDocument(): Plugin {
   return {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { waitBusy } from '../../../bench/trace';
 import { appendBands, spread } from '../../../bench/report';
-import { inlineScript, inlineStyle } from '../../../bench/inline';
+import { inlineScript, inlineStyle } from '../../../scripts/inline-text';
 
 const MAIN = { pid: 7, tid: 7 };
 const ms = (x: number) => x * 1000;
